@@ -1,0 +1,88 @@
+// The wire contract between the module and every host: type codes, the channel namespace and
+// the shapes of the transport messages. Types and constants only; no behaviour lives here.
+
+/** Type codes of the value codec. Codes 128–255 are left to derived codecs. */
+export const TypeCode = {
+  absent: 0,
+  true: 1,
+  false: 2,
+  int32: 3,
+  int64: 4,
+  float64: 6,
+  text: 7,
+  uint8Array: 8,
+  int32Array: 9,
+  int64Array: 10,
+  float64Array: 11,
+  list: 12,
+  map: 13,
+  float32Array: 14,
+} as const;
+export type TypeCode = (typeof TypeCode)[keyof typeof TypeCode];
+
+/** Sizes 0–253 take one byte; these markers announce a uint16 or a uint32 size instead. */
+export const SIZE_UINT16 = 254;
+export const SIZE_UINT32 = 255;
+
+/** First type code that belongs to a derived codec. */
+export const FIRST_DERIVED_TYPE_CODE = 128;
+
+/** Every channel of the module is named `${CHANNEL_NAMESPACE}.${api}.${operation}`. */
+export const CHANNEL_NAMESPACE = "orvessa.bridge";
+
+/** One request on a channel: bytes, or null for the empty message. */
+export type Message = Uint8Array | null;
+
+// --- iframe transport (web hosts) ---------------------------------------------------------
+
+/** Posted by the module to `window.parent` once it is ready to be connected. */
+export interface HelloMessage {
+  type: "orvessa.bridge.hello";
+  version: 1;
+}
+/** The host's answer to the hello, carrying exactly one MessagePort in `ports`. */
+export interface ConnectMessage {
+  type: "orvessa.bridge.connect";
+  version: 1;
+}
+export const HELLO_TYPE = "orvessa.bridge.hello";
+export const CONNECT_TYPE = "orvessa.bridge.connect";
+export const PROTOCOL_VERSION = 1;
+
+/** A call over the port (module → host); the buffer is transferred. */
+export interface PortCall {
+  id: number;
+  channel: string;
+  message: ArrayBuffer | null;
+}
+/** A reply over the port (host → module). */
+export interface PortReply {
+  id: number;
+  message: ArrayBuffer | null;
+}
+
+// --- Android transport (AndroidX WebKit web-message listener) ------------------------------
+
+/** Name of the object the Android host injects into the page. */
+export const ANDROID_OBJECT_NAME = "OrvessaBridge";
+/** JSON text posted to `OrvessaBridge.postMessage`; `message` is base64 or null. */
+export interface AndroidCall {
+  id: number;
+  channel: string;
+  message: string | null;
+}
+/** JSON text that arrives on `OrvessaBridge.onmessage` (as `event.data`). */
+export interface AndroidReply {
+  id: number;
+  message: string | null;
+}
+
+// --- iOS transport (WKScriptMessageHandlerWithReply) ---------------------------------------
+
+/** Name of the script message handler the iOS host registers. */
+export const IOS_HANDLER_NAME = "orvessaBridge";
+/** Posted to `webkit.messageHandlers.orvessaBridge.postMessage`; the reply is base64 or null. */
+export interface IosCall {
+  channel: string;
+  message: string | null;
+}
