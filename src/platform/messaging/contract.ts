@@ -27,6 +27,14 @@ export const SIZE_UINT32 = 255;
 /** First type code that belongs to a derived codec. */
 export const FIRST_DERIVED_TYPE_CODE = 128;
 
+/**
+ * Deepest nesting of values the codec reads or writes: the message's value is at level 1, the
+ * elements of a list or map (or the content of a derived record) at level n are at level n + 1.
+ * The module's own messages stay within four levels; the limit keeps a hostile message from
+ * exhausting the stack.
+ */
+export const MAX_NESTING_DEPTH = 64;
+
 /** Every channel of the module is named `${CHANNEL_NAMESPACE}.${api}.${operation}`. */
 export const CHANNEL_NAMESPACE = "orvessa.bridge";
 

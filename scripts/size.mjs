@@ -1,0 +1,37 @@
+// Prints the gzipped size of the built module's script and style files and fails when their
+// sum is over the budget. Images are not counted: a host packages them once.
+import { readdir, readFile } from "node:fs/promises";
+import { join, relative, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const BUDGET_BYTES = 20 * 1024;
+const dist = resolve(import.meta.dirname, "..", "dist");
+
+async function* walk(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else yield full;
+  }
+}
+
+let total = 0;
+const rows = [];
+try {
+  for await (const file of walk(dist)) {
+    if (!/\.(js|css|html)$/.test(file)) continue;
+    const raw = await readFile(file);
+    const gz = gzipSync(raw, { level: 9 }).length;
+    rows.push([relative(dist, file), raw.length, gz]);
+    if (!file.endsWith(".html")) total += gz;
+  }
+} catch (error) {
+  console.error(`size: cannot read ${dist} (run npm run build first): ${error.message}`);
+  process.exit(1);
+}
+for (const [name, raw, gz] of rows.sort()) {
+  console.log(`${name.padEnd(40)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`);
+}
+const verdict = total <= BUDGET_BYTES ? "within" : "OVER";
+console.log(`script + style: ${total} B gzipped, ${verdict} the budget of ${BUDGET_BYTES} B`);
+process.exit(total <= BUDGET_BYTES ? 0 : 1);
