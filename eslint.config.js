@@ -19,7 +19,7 @@ export default tseslint.config(
       "import-x/no-cycle": "error",
       "no-empty": ["error", { allowEmptyCatch: false }],
     },
-    settings: { "import-x/resolver": { typescript: true, node: true } },
+    settings: { "import-x/resolver": { node: { extensions: [".ts", ".tsx", ".js", ".mjs"] } } },
   },
   {
     // The platform layer knows nothing of the app built on it.

@@ -30,7 +30,9 @@ function findChromium() {
       }
     }
   }
-  throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  throw new Error(
+    "No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH",
+  );
 }
 
 function logicalSize(svg, file) {
