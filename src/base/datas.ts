@@ -1,0 +1,71 @@
+// The process-wide store of what the host sent at start-up. Start-up fills it once; the root view
+// publishes its locale and theme, the About screen reads the version.
+
+import { Locale } from "../platform/l10n/locale";
+import { Observable } from "../platform/observable";
+import { Theme } from "../platform/ui/theme";
+
+export class LocaleState extends Observable {
+  locale: Locale;
+
+  constructor(locale: Locale) {
+    super();
+    this.locale = locale;
+  }
+
+  static en(): LocaleState {
+    return new LocaleState(new Locale("en", "US"));
+  }
+
+  /** Country "CH", as the host's Chinese has always been tagged. */
+  static zh(): LocaleState {
+    return new LocaleState(new Locale("zh", "CH"));
+  }
+}
+
+export const DEFAULT_THEME_COLOR = 0xff4598f0;
+
+export class ThemeState extends Observable {
+  themeData: Theme;
+
+  constructor(themeData: Theme) {
+    super();
+    this.themeData = themeData;
+  }
+
+  /** The default theme; transparent splash and highlight leave no ink on touches. */
+  static de(): ThemeState {
+    return new ThemeState(
+      new Theme({
+        primaryColor: DEFAULT_THEME_COLOR,
+        splashColor: 0x00000000,
+        highlightColor: 0x00000000,
+      }),
+    );
+  }
+}
+
+export class DataCenter {
+  routeName: string | null = null;
+  localeState: LocaleState = LocaleState.en();
+  themeState: ThemeState = ThemeState.de();
+  version: string | null = null;
+
+  private constructor() {}
+
+  private static _privateConstructor(): DataCenter {
+    return new DataCenter();
+  }
+
+  static #instance: DataCenter | null = null;
+
+  /** The one store; the first read creates it with its defaults. */
+  static get instance(): DataCenter {
+    return (DataCenter.#instance ??= DataCenter._privateConstructor());
+  }
+
+  /** For tests only: drop the store so that the next read of `instance` makes a fresh one. */
+  static resetForTesting(): void {
+    DataCenter.#instance = null;
+  }
+}

@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { QZFont } from "./fonts";
+
+describe("QZFont", () => {
+  beforeEach(() => QZFont.resetForTesting());
+
+  it.each([
+    [0, 17, 16],
+    [2, 19, 18],
+    [3, 20, 19],
+    [-1, 16, 15],
+    [2.5, 19.5, 18.5],
+  ])("step %d gives FS2 %d and FS3 %d, fixed at their first read", (step, fs2, fs3) => {
+    QZFont.enlargeNum = step;
+    expect(QZFont.FS2).toBe(fs2);
+    expect(QZFont.FS3).toBe(fs3);
+
+    QZFont.enlargeNum = step + 10;
+    expect(QZFont.enlargeNum).toBe(step + 10);
+    expect(QZFont.FS2).toBe(fs2);
+    expect(QZFont.FS3).toBe(fs3);
+  });
+
+  it("fixes each size at its own first read", () => {
+    QZFont.enlargeNum = 1;
+    expect(QZFont.FS2).toBe(18);
+    QZFont.enlargeNum = 4;
+    expect(QZFont.FS3).toBe(20);
+    expect(QZFont.FS2).toBe(18);
+  });
+});

@@ -1,0 +1,147 @@
+// A language, with an optional script and an optional country. Codes are kept as given and read
+// through the tables of replaced subtags, so that an old code and its successor name the same
+// locale everywhere (text form, equality, support checks).
+
+/**
+ * Deprecated language subtags and their preferred values, as the IANA Language Subtag Registry
+ * lists them.
+ */
+const REPLACED_LANGUAGES: ReadonlyMap<string, string> = new Map([
+  ["in", "id"],
+  ["iw", "he"],
+  ["ji", "yi"],
+  ["jw", "jv"],
+  ["mo", "ro"],
+  ["aam", "aas"],
+  ["adp", "dz"],
+  ["aue", "ktz"],
+  ["ayx", "nun"],
+  ["bgm", "bcg"],
+  ["bjd", "drl"],
+  ["ccq", "rki"],
+  ["cjr", "mom"],
+  ["cka", "cmr"],
+  ["cmk", "xch"],
+  ["coy", "pij"],
+  ["cqu", "quh"],
+  ["drh", "khk"],
+  ["drw", "prs"],
+  ["gav", "dev"],
+  ["gfx", "vaj"],
+  ["ggn", "gvr"],
+  ["gti", "nyc"],
+  ["guv", "duz"],
+  ["hrr", "jal"],
+  ["ibi", "opa"],
+  ["ilw", "gal"],
+  ["jeg", "oyb"],
+  ["kgc", "tdf"],
+  ["kgh", "kml"],
+  ["koj", "kwv"],
+  ["krm", "bmf"],
+  ["ktr", "dtp"],
+  ["kvs", "gdj"],
+  ["kwq", "yam"],
+  ["kxe", "tvd"],
+  ["kzj", "dtp"],
+  ["kzt", "dtp"],
+  ["lii", "raq"],
+  ["lmm", "rmx"],
+  ["meg", "cir"],
+  ["mst", "mry"],
+  ["mwj", "vaj"],
+  ["myt", "mry"],
+  ["nad", "xny"],
+  ["ncp", "kdz"],
+  ["nnx", "ngv"],
+  ["nts", "pij"],
+  ["oun", "vaj"],
+  ["pcr", "adx"],
+  ["pmc", "huw"],
+  ["pmu", "phr"],
+  ["ppa", "bfy"],
+  ["ppr", "lcq"],
+  ["pry", "prt"],
+  ["puz", "pub"],
+  ["sca", "hle"],
+  ["skk", "oyb"],
+  ["tdu", "dtp"],
+  ["thc", "tpo"],
+  ["thx", "oyb"],
+  ["tie", "ras"],
+  ["tkk", "twm"],
+  ["tlw", "weo"],
+  ["tmp", "tyj"],
+  ["tne", "kak"],
+  ["tnf", "prs"],
+  ["tsf", "taj"],
+  ["uok", "ema"],
+  ["xba", "cax"],
+  ["xia", "acn"],
+  ["xkh", "waw"],
+  ["xsj", "suj"],
+  ["ybd", "rki"],
+  ["yma", "lrr"],
+  ["ymt", "mtm"],
+  ["yos", "zom"],
+  ["yuu", "yug"],
+]);
+
+/** Deprecated region subtags and the regions that replaced them. */
+const REPLACED_REGIONS: ReadonlyMap<string, string> = new Map([
+  ["BU", "MM"],
+  ["DD", "DE"],
+  ["FX", "FR"],
+  ["TP", "TL"],
+  ["YD", "YE"],
+  ["ZR", "CD"],
+]);
+
+export class Locale {
+  readonly #languageCode: string;
+  readonly #countryCode: string | null;
+  readonly #scriptCode: string | null;
+
+  constructor(languageCode: string, countryCode?: string | null, scriptCode?: string | null) {
+    this.#languageCode = languageCode;
+    this.#countryCode = countryCode ?? null;
+    this.#scriptCode = scriptCode ?? null;
+  }
+
+  get languageCode(): string {
+    return REPLACED_LANGUAGES.get(this.#languageCode) ?? this.#languageCode;
+  }
+
+  /** Null when the locale has no country; an empty code is kept as given. */
+  get countryCode(): string | null {
+    const code = this.#countryCode;
+    return code === null ? null : (REPLACED_REGIONS.get(code) ?? code);
+  }
+
+  get scriptCode(): string | null {
+    return this.#scriptCode;
+  }
+
+  /** Language, then script and country when present and not empty, joined with "_". */
+  toString(): string {
+    let text = this.languageCode;
+    const script = this.scriptCode;
+    if (script !== null && script !== "") text += `_${script}`;
+    const country = this.countryCode;
+    if (country !== null && country !== "") text += `_${country}`;
+    return text;
+  }
+
+  /** Same language, script and country, each compared as read through the tables. */
+  equals(other: Locale): boolean {
+    return localesEqual(this, other);
+  }
+}
+
+export function localesEqual(a: Locale, b: Locale): boolean {
+  return (
+    a.languageCode === b.languageCode &&
+    a.scriptCode === b.scriptCode &&
+    a.countryCode === b.countryCode
+  );
+}
