@@ -1,0 +1,230 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AssetImage } from "../platform/ui/asset_image";
+import {
+  _ListViewItemState,
+  _QZImageButtonState,
+  ListViewItem,
+  QZImageButton,
+  rowHeightFor,
+} from "./base_widget";
+import { QZFont } from "./fonts";
+
+const WHITE = "#ffffffff";
+const GREY = "#f6f7f8ff";
+const BOX = { left: 0, top: 0, right: 300, bottom: 48, width: 300, height: 48, x: 0, y: 0 };
+const INSIDE = { clientX: 10, clientY: 10 };
+const OFF = { clientX: 10, clientY: 200 };
+
+beforeEach(() => QZFont.resetForTesting());
+afterEach(cleanup);
+
+function pointer(element: Element, type: string, at = INSIDE): void {
+  fireEvent(
+    element,
+    new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, button: 0, ...at }),
+  );
+}
+
+function mountRow(title = "Privacy Policy") {
+  const onTap = vi.fn();
+  const view = render(<ListViewItem title={title} onTap={onTap} />);
+  const row = screen.getByRole("button", { name: title });
+  vi.spyOn(row, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
+  return { ...view, row, onTap };
+}
+
+describe("state objects", () => {
+  it.each([
+    ["_ListViewItemState", () => new _ListViewItemState({ title: "t", onTap: vi.fn() })],
+    [
+      "_QZImageButtonState",
+      () =>
+        new _QZImageButtonState({
+          normalImage: <i />,
+          pressedImage: <b />,
+          onTap: vi.fn(),
+          label: "Back",
+        }),
+    ],
+  ])("%s: pressed follows down/up/cancel, and a tap only calls onTap", (_name, create) => {
+    const state = create();
+    expect(state.pressed).toBe(false);
+    state.handleTapDown();
+    expect(state.pressed).toBe(true);
+    state.handleTap();
+    expect(state.pressed).toBe(true);
+    expect(state.view.onTap).toHaveBeenCalledTimes(1);
+    state.handleTapUp();
+    expect(state.pressed).toBe(false);
+    state.handleTapDown();
+    state.handleTapCancel();
+    expect(state.pressed).toBe(false);
+    expect(state.view.onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ListViewItem", () => {
+  it("looks its height up afresh at every build", () => {
+    const { row, rerender, onTap } = mountRow();
+    const cases: [number, number][] = [
+      [-1, 46],
+      [0, 48],
+      [1, 50],
+      [3, 54],
+      [10, 80],
+      [11, 48],
+      [-2, 48],
+      [1.5, 48],
+    ];
+    for (const [enlargeNum, height] of cases) {
+      QZFont.enlargeNum = enlargeNum;
+      rerender(<ListViewItem title="Privacy Policy" onTap={onTap} />);
+      expect([enlargeNum, row.style.height]).toEqual([enlargeNum, `${height}px`]);
+    }
+  });
+
+  it.each([
+    [2, 52],
+    [4, 56],
+    [5, 59],
+    [6, 62],
+    [7, 66],
+    [8, 70],
+    [9, 75],
+    [10.000001, 48],
+    [Number.NaN, 48],
+  ])("rowHeightFor(%d) is %d", (enlargeNum, height) => {
+    expect(rowHeightFor(enlargeNum)).toBe(height);
+  });
+
+  // Each step: the pointer event, then the background expected after it.
+  it.each<[string, [string, typeof INSIDE, string][], number]>([
+    [
+      "a completed tap",
+      [
+        ["pointerdown", INSIDE, GREY],
+        ["pointerup", INSIDE, WHITE],
+      ],
+      1,
+    ],
+    [
+      "a finger sliding off",
+      [
+        ["pointerdown", INSIDE, GREY],
+        ["pointermove", OFF, WHITE],
+        ["pointerup", OFF, WHITE],
+      ],
+      0,
+    ],
+    [
+      "a tap the system cancels",
+      [
+        ["pointerdown", INSIDE, GREY],
+        ["pointercancel", INSIDE, WHITE],
+      ],
+      0,
+    ],
+  ])("pressed feedback for %s", (_name, steps, taps) => {
+    const { row, onTap } = mountRow();
+    expect(row.style.backgroundColor).toBe(WHITE);
+    for (const [type, at, background] of steps) {
+      pointer(row, type, at);
+      expect([type, row.style.backgroundColor]).toEqual([type, background]);
+    }
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it.each(["Enter", " "])("takes %j from the keyboard as a completed tap", (key) => {
+    const { row, onTap } = mountRow();
+    fireEvent.keyDown(row, { key });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(row.style.backgroundColor).toBe(WHITE);
+  });
+
+  it("calls the newest onTap after a rebuild", () => {
+    const { row, rerender } = mountRow();
+    const newer = vi.fn();
+    rerender(<ListViewItem title="Privacy Policy" onTap={newer} />);
+    pointer(row, "pointerdown");
+    pointer(row, "pointerup");
+    expect(newer).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the title in its colour at FS3 and the arrow at the end", () => {
+    QZFont.enlargeNum = 3;
+    const { row } = mountRow("A title long enough to need an ellipsis on a narrow phone screen");
+    const [title, arrow] = Array.from(row.children) as HTMLElement[];
+    expect(title?.textContent).toBe(
+      "A title long enough to need an ellipsis on a narrow phone screen",
+    );
+    expect(title?.style.color).toBe("#1d1d1dff");
+    expect(title?.style.fontSize).toBe("19px");
+    expect(arrow?.tagName).toBe("IMG");
+    expect(arrow?.getAttribute("src")).toBe("assets/images/common_tip_arrow.png");
+    expect([arrow?.getAttribute("width"), arrow?.getAttribute("height")]).toEqual(["7", "13"]);
+    expect(arrow?.getAttribute("alt")).toBe("");
+    expect(row.getAttribute("tabindex")).toBe("0");
+  });
+});
+
+describe("QZImageButton", () => {
+  function mountButton() {
+    const onTap = vi.fn();
+    render(
+      <QZImageButton
+        normalImage={<AssetImage path="assets/images/nav_btn_back_normal_white.png" />}
+        pressedImage={<AssetImage path="assets/images/nav_btn_back_press_white.png" />}
+        onTap={onTap}
+        label="Back"
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Back" });
+    vi.spyOn(button, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
+    const shown = (): (string | null)[] =>
+      Array.from(button.querySelectorAll("img"), (img) => img.getAttribute("src"));
+    return { button, onTap, shown };
+  }
+
+  const NORMAL = ["assets/images/nav_btn_back_normal_white.png"];
+  const PRESSED = ["assets/images/nav_btn_back_press_white.png"];
+
+  it.each<[string, [string, typeof INSIDE][], number]>([
+    [
+      "a completed tap",
+      [
+        ["pointerdown", INSIDE],
+        ["pointerup", INSIDE],
+      ],
+      1,
+    ],
+    [
+      "a tap that slides off",
+      [
+        ["pointerdown", INSIDE],
+        ["pointermove", OFF],
+        ["pointerup", OFF],
+      ],
+      0,
+    ],
+    [
+      "a cancelled tap",
+      [
+        ["pointerdown", INSIDE],
+        ["pointercancel", INSIDE],
+      ],
+      0,
+    ],
+  ])("shows the pressed image only while down, for %s", (_name, steps, taps) => {
+    const { button, onTap, shown } = mountButton();
+    expect(shown()).toEqual(NORMAL);
+    const [first, ...rest] = steps;
+    if (first === undefined) throw new Error("empty case");
+    pointer(button, first[0], first[1]);
+    expect(shown()).toEqual(PRESSED);
+    for (const [type, at] of rest) pointer(button, type, at);
+    expect(shown()).toEqual(NORMAL);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});

@@ -1,0 +1,4 @@
+/** Writes one line to the console log. */
+export function consoleLog(line: string): void {
+  console.log(line);
+}

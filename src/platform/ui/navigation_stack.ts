@@ -1,0 +1,59 @@
+// The navigation stack behind a NavigatorHandle. Kept apart from the view that draws it so that
+// its rules can be checked without a DOM.
+
+import type { NavigatorHandle, PageRoute } from "./navigator";
+
+/** One route on the stack, with an id that stays with it for as long as it is on the stack. */
+export interface StackEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+}
+
+/** Finds the route for a named request. */
+export type NamedRouteResolver = (name: string, args: unknown) => PageRoute;
+
+export class NavigationStack implements NavigatorHandle {
+  #entries: readonly StackEntry[];
+  #nextId = 1;
+
+  /**
+   * @param home the bottom route; it is never popped (leaving the module is the host's call).
+   * @param resolveNamed asked at each `pushNamed`, so it may read the frame's latest routes.
+   * @param onChange called after every change of the stack.
+   */
+  constructor(
+    home: PageRoute,
+    private readonly resolveNamed: NamedRouteResolver,
+    private readonly onChange: () => void,
+  ) {
+    this.#entries = [this.#entry(home)];
+  }
+
+  /** The routes from bottom to top. A new array after each change, so views can compare. */
+  get entries(): readonly StackEntry[] {
+    return this.#entries;
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    this.#entries = this.#entries.slice(0, -1);
+    this.onChange();
+  }
+
+  push(route: PageRoute): void {
+    this.#entries = [...this.#entries, this.#entry(route)];
+    this.onChange();
+  }
+
+  pushNamed(name: string, args?: unknown): void {
+    this.push(this.resolveNamed(name, args));
+  }
+
+  #entry(route: PageRoute): StackEntry {
+    return { id: this.#nextId++, route };
+  }
+}

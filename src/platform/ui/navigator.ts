@@ -1,0 +1,37 @@
+// What a screen sees of the navigation stack that the app frame owns, and the one kind of route
+// that goes on it.
+
+import type { VNode } from "preact";
+
+/** The name and arguments a route was requested with. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/**
+ * A full-screen page on the navigation stack. Its page keeps its state while another route covers
+ * it, and it is never shown as a dialog.
+ */
+export interface PageRoute {
+  readonly build: () => VNode;
+  readonly maintainState: true;
+  readonly fullscreenDialog: false;
+  /** What the route was requested with, or null for a route made without settings. */
+  readonly settings: RouteSettings | null;
+}
+
+/** Makes a standard page route for `build`. */
+export function pageRoute(build: () => VNode, settings: RouteSettings | null = null): PageRoute {
+  return { build, maintainState: true, fullscreenDialog: false, settings };
+}
+
+export interface NavigatorHandle {
+  /** Whether a route lies above the bottom one, so that `pop` has something to remove. */
+  canPop(): boolean;
+  /** Removes the top route; the bottom route stays. */
+  pop(): void;
+  push(route: PageRoute): void;
+  /** Pushes the route registered under `name`, or the unknown-route hook's route for it. */
+  pushNamed(name: string, args?: unknown): void;
+}
