@@ -1,5 +1,14 @@
 import { CodecError } from "./codec_error";
 import { MAX_NESTING_DEPTH } from "./contract";
+import { decodeUtf8 } from "./utf8";
+
+// A local copy keeps the per-value check free of module-namespace lookups.
+const MAX_DEPTH = MAX_NESTING_DEPTH;
+
+// 64-bit and float reads copy their bytes into this scratch and read them through one shared
+// DataView: making a DataView per message costs more than decoding a small one.
+const scratchBytes = new Uint8Array(8);
+const scratch = new DataView(scratchBytes.buffer);
 
 /**
  * A bounds-checked little-endian reader over one message. Every read checks the bytes that
@@ -9,14 +18,12 @@ import { MAX_NESTING_DEPTH } from "./contract";
  */
 export class ReadBuffer {
   private readonly bytes: Uint8Array;
-  private readonly view: DataView;
   private readonly length: number;
   private offset = 0;
   private depth = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.length = bytes.length;
   }
 
@@ -40,45 +47,46 @@ export class ReadBuffer {
 
   getUint16(): number {
     this.need(2);
-    const v = this.view.getUint16(this.offset, true);
-    this.offset += 2;
-    return v;
+    const b = this.bytes;
+    const o = this.offset;
+    this.offset = o + 2;
+    return (b[o] as number) | ((b[o + 1] as number) << 8);
   }
 
   getUint32(): number {
-    this.need(4);
-    const v = this.view.getUint32(this.offset, true);
-    this.offset += 4;
-    return v;
+    return this.getInt32() >>> 0;
   }
 
   getInt32(): number {
     this.need(4);
-    const v = this.view.getInt32(this.offset, true);
-    this.offset += 4;
-    return v;
+    const b = this.bytes;
+    const o = this.offset;
+    this.offset = o + 4;
+    return (
+      (b[o] as number) |
+      ((b[o + 1] as number) << 8) |
+      ((b[o + 2] as number) << 16) |
+      ((b[o + 3] as number) << 24)
+    );
   }
 
   getInt64(): bigint {
-    this.need(8);
-    const v = this.view.getBigInt64(this.offset, true);
-    this.offset += 8;
-    return v;
+    this.load(8);
+    return scratch.getBigInt64(0, true);
   }
+
 
   getFloat32(): number {
-    this.need(4);
-    const v = this.view.getFloat32(this.offset, true);
-    this.offset += 4;
-    return v;
+    this.load(4);
+    return scratch.getFloat32(0, true);
   }
 
+
   getFloat64(): number {
-    this.need(8);
-    const v = this.view.getFloat64(this.offset, true);
-    this.offset += 8;
-    return v;
+    this.load(8);
+    return scratch.getFloat64(0, true);
   }
+
 
   /** The next `n` bytes as a view into the message (not a copy). */
   getBytes(n: number): Uint8Array {
@@ -86,6 +94,14 @@ export class ReadBuffer {
     const start = this.offset;
     this.offset += n;
     return this.bytes.subarray(start, this.offset);
+  }
+
+  /** The next `n` bytes read as UTF-8 text. */
+  getUtf8(n: number): string {
+    this.need(n);
+    const start = this.offset;
+    this.offset += n;
+    return decodeUtf8(this.bytes, start, this.offset);
   }
 
   /** Skips the padding that aligns the offset from the message start to a multiple of `n`. */
@@ -106,7 +122,7 @@ export class ReadBuffer {
 
   /** Counts one more level of nesting; refuses a message nested past the limit. */
   enterValue(): void {
-    if (++this.depth > MAX_NESTING_DEPTH) {
+    if (++this.depth > MAX_DEPTH) {
       throw new CodecError(
         `value nested deeper than ${MAX_NESTING_DEPTH} levels at offset ${this.offset}`,
       );
@@ -115,6 +131,14 @@ export class ReadBuffer {
 
   leaveValue(): void {
     this.depth--;
+  }
+
+  private load(n: number): void {
+    this.need(n);
+    const b = this.bytes;
+    const o = this.offset;
+    for (let i = 0; i < n; i++) scratchBytes[i] = b[o + i] as number;
+    this.offset = o + n;
   }
 
   private truncated(n: number): never {

@@ -3,6 +3,16 @@ import { MAX_NESTING_DEPTH } from "./contract";
 
 const INITIAL_CAPACITY = 256;
 
+// Engines keep typed arrays up to 64 bytes on the heap; a larger one gets a backing store of
+// its own, which costs more than encoding a small message. So finished messages from 65 bytes
+// up to SLAB_SIZE / 8 are carved from a shared slab, as Node's Buffer pool does.
+const IN_HEAP_LIMIT = 64;
+const SLAB_SIZE = 8192;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabUsed = 0;
+// A local copy keeps the per-value check free of module-namespace lookups.
+const MAX_DEPTH = MAX_NESTING_DEPTH;
+
 /**
  * A growable little-endian output buffer for one message. Offsets, and so alignment, count
  * from the start of the message. `done()` copies the written bytes out, so the buffer can be
@@ -101,8 +111,7 @@ export class WriteBuffer {
 
   /** Counts one more level of nesting; refuses a value nested past the limit (or a cycle). */
   enterValue(): void {
-    if (++this.depth > MAX_NESTING_DEPTH) {
-      this.depth = 0;
+    if (++this.depth > MAX_DEPTH) {
       throw new CodecError(`value nested deeper than ${MAX_NESTING_DEPTH} levels`);
     }
   }
@@ -111,9 +120,23 @@ export class WriteBuffer {
     this.depth--;
   }
 
-  /** The bytes written, as a fresh array of exactly that length. */
+  /**
+   * The bytes written, copied out: later writes to this buffer never change them. A message
+   * of 65 bytes up to 1 KB may share its ArrayBuffer with other messages, so a caller that
+   * transfers or keeps `.buffer` copies it first (`bytes.slice()`).
+   */
   done(): Uint8Array {
-    return this.bytes.slice(0, this.offset);
+    const n = this.offset;
+    if (n <= IN_HEAP_LIMIT || n > SLAB_SIZE / 8) return this.bytes.slice(0, n);
+    // A slab whose buffer someone transferred away reads as empty: start a new one.
+    if (slabUsed + n > SLAB_SIZE || slab.length === 0) {
+      slab = new Uint8Array(SLAB_SIZE);
+      slabUsed = 0;
+    }
+    const out = slab.subarray(slabUsed, slabUsed + n);
+    out.set(this.bytes.subarray(0, n));
+    slabUsed += (n + 7) & ~7;
+    return out;
   }
 
   /** Forgets what was written so the buffer can take the next message. */

@@ -1,0 +1,8 @@
+import type { HostDispatcher } from "./host_dispatcher";
+import { MemoryTransport } from "../src/platform/messaging/memory_transport";
+import type { HostTransport } from "../src/platform/messaging/transport";
+
+/** A transport for the module whose other end is `host`, in the same page. */
+export function connectInMemory(host: HostDispatcher): HostTransport {
+  return new MemoryTransport((channel, message) => host.handle(channel, message));
+}

@@ -1,0 +1,31 @@
+import type { HostReply } from "./host_reply";
+import type { QZNativeConfig } from "../src/bridge/qz_native_config";
+
+/** A handler's answer: its value, a raw reply, or either later. Throw HostError to fail. */
+export type Answer<T> = T | HostReply | Promise<T | HostReply>;
+
+/** The list forms a `content` handler may answer with. */
+export type ContentList = readonly (bigint | null)[] | Uint8Array | Int32Array | BigInt64Array;
+
+export interface QZApiHandlers {
+  /** The module wants to leave; it always sends `false`. */
+  back?: (flag: boolean) => Answer<void>;
+  nativeConfig?: () => Answer<QZNativeConfig>;
+}
+
+export interface QZAboutPageApiHandlers {
+  /** The user tapped the entry with this number (0–5). */
+  function?: (entry: bigint) => Answer<void>;
+  /** The numbers of the entries to show, in order. */
+  content?: () => Answer<ContentList>;
+  needVendor?: () => Answer<boolean>;
+  /** The logo was tapped five times in a row. */
+  goHighSet?: () => Answer<void>;
+  needHighSet?: () => Answer<boolean>;
+}
+
+/** Handlers by API; a channel without one gets the empty reply, as from a real host. */
+export interface HostHandlers {
+  QZApi?: QZApiHandlers;
+  QZAboutPageApi?: QZAboutPageApiHandlers;
+}

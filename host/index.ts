@@ -1,0 +1,26 @@
+// The host kit: what a TypeScript host imports to serve the About module. Nothing else under
+// host/ is public.
+
+export { HostDispatcher, HOST_FAILURE_CODE, INVALID_REQUEST_CODE } from "./host_dispatcher";
+export type {
+  DecodedRequest,
+  HostCall,
+  HostCallEvent,
+  HostCallObserver,
+  SentReply,
+} from "./host_dispatcher";
+export { HostError } from "./host_error";
+export { HostReply } from "./host_reply";
+export type {
+  Answer,
+  ContentList,
+  HostHandlers,
+  QZAboutPageApiHandlers,
+  QZApiHandlers,
+} from "./host_handlers";
+export { attachToFrame } from "./attach_to_frame";
+export type { AttachOptions, FrameAttachment, HostWindow, ModuleFrame } from "./attach_to_frame";
+export { connectInMemory } from "./connect_in_memory";
+export { QZNativeConfig } from "../src/bridge/qz_native_config";
+export type { QZNativeConfigFields } from "../src/bridge/qz_native_config";
+export { CHANNEL_NAMESPACE } from "../src/platform/messaging/contract";

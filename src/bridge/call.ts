@@ -1,0 +1,68 @@
+import { BridgeError } from "./bridge_error";
+import { kindOf } from "./kind_of";
+import { CHANNEL_NAMESPACE, type Message } from "../platform/messaging/contract";
+import type { ValueCodec } from "../platform/messaging/codec";
+import type { HostTransport } from "../platform/messaging/transport";
+
+export const CHANNEL_ERROR_CODE = "channel-error";
+export const CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
+
+export function channelName(api: string, operation: string): string {
+  return `${CHANNEL_NAMESPACE}.${api}.${operation}`;
+}
+
+/** A reply that passed the envelope checks: a map without an error. */
+export type SuccessEnvelope = ReadonlyMap<unknown, unknown>;
+
+/**
+ * Sends `request` on `channel` and resolves with the reply envelope once it holds no error.
+ * The request leaves during this call; every failure — encoding, sending, decoding, an empty
+ * reply, a malformed or error envelope — arrives through the returned promise, never as a throw.
+ */
+export function callHost(
+  transport: HostTransport,
+  codec: ValueCodec,
+  channel: string,
+  request: unknown,
+): Promise<SuccessEnvelope> {
+  // The executor runs now, so the message is sent before the promise is handed back, and a
+  // throw from the codec or the transport becomes a rejection.
+  return new Promise<Message>((resolve) => {
+    resolve(transport.send(channel, codec.encodeMessage(request)));
+  }).then((reply) => checkEnvelope(codec.decodeMessage(reply)));
+}
+
+function checkEnvelope(reply: unknown): SuccessEnvelope {
+  if (reply === null) throw new BridgeError(CHANNEL_ERROR_CODE, CHANNEL_ERROR_MESSAGE, null);
+  if (!(reply instanceof Map)) throw new TypeError(`The reply is a ${kindOf(reply)}, not a map.`);
+  const error = entry(reply, "error");
+  if (error === null) return reply;
+  if (!(error instanceof Map))
+    throw new TypeError(`The reply's error is a ${kindOf(error)}, not a map.`);
+  const code = entry(error, "code");
+  if (typeof code !== "string")
+    throw new TypeError(`The error code is a ${kindOf(code)}, not a text.`);
+  const message = entry(error, "message");
+  if (message !== null && typeof message !== "string") {
+    throw new TypeError(`The error message is a ${kindOf(message)}, not a text.`);
+  }
+  throw new BridgeError(code, message, entry(error, "details"));
+}
+
+/**
+ * The envelope's "result", tested by `test` (which throws TypeError on a wrong kind) and then
+ * required to be present.
+ */
+export function readResult<T>(envelope: SuccessEnvelope, test: (value: unknown) => value is T): T {
+  const result = entry(envelope, "result");
+  if (result === null) throw new TypeError("The result is absent, but this operation needs one.");
+  if (!test(result)) {
+    throw new TypeError(`The result is a ${kindOf(result)}, which this operation does not return.`);
+  }
+  return result;
+}
+
+/** A missing key and a key holding the absent value read alike. */
+function entry(map: ReadonlyMap<unknown, unknown>, key: string): unknown {
+  return map.get(key) ?? null;
+}

@@ -1,0 +1,62 @@
+import { callHost, channelName, readResult } from "./call";
+import { QZNativeConfig } from "./qz_native_config";
+import { ValueCodec } from "../platform/messaging/codec";
+import { FIRST_DERIVED_TYPE_CODE } from "../platform/messaging/contract";
+import { defaultHostTransport } from "../platform/messaging/host_binding";
+import type { ReadBuffer } from "../platform/messaging/read_buffer";
+import type { HostTransport } from "../platform/messaging/transport";
+import type { WriteBuffer } from "../platform/messaging/write_buffer";
+
+/** The one record type of the `QZApi` channels. */
+export const NATIVE_CONFIG_TYPE_CODE = FIRST_DERIVED_TYPE_CODE;
+
+/**
+ * The plain codec plus `QZNativeConfig` under type code 128. The record's map form is written
+ * and read through this same codec, so a record may sit anywhere in a value, even inside
+ * another record's map.
+ */
+export class _QZApiCodec extends ValueCodec {
+  static readonly instance = new _QZApiCodec();
+
+  override writeValue(buffer: WriteBuffer, value: unknown): void {
+    if (value instanceof QZNativeConfig) {
+      buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
+      this.writeValue(buffer, value.encode());
+    } else {
+      super.writeValue(buffer, value);
+    }
+  }
+
+  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    if (type !== NATIVE_CONFIG_TYPE_CODE) return super.readValueOfType(type, buffer);
+    const fields = this.readValue(buffer);
+    if (fields === null)
+      throw new TypeError("Type code 128 must be followed by a QZNativeConfig map.");
+    return QZNativeConfig.decode(fields);
+  }
+}
+
+const API = "QZApi";
+const BACK = channelName(API, "back");
+const NATIVE_CONFIG = channelName(API, "nativeConfig");
+
+/** The app-level host API. Stateless: creating one per call is fine. */
+export class QZApi {
+  constructor(private readonly transport: HostTransport = defaultHostTransport()) {}
+
+  /** Asks the host to leave the module. The host defines what the `false` it receives means. */
+  back(): Promise<void> {
+    return callHost(this.transport, _QZApiCodec.instance, BACK, [false]).then(() => undefined);
+  }
+
+  /** The host's configuration; every field may be absent, the record itself may not. */
+  nativeConfig(): Promise<QZNativeConfig> {
+    return callHost(this.transport, _QZApiCodec.instance, NATIVE_CONFIG, null).then((envelope) =>
+      readResult(envelope, isNativeConfig),
+    );
+  }
+}
+
+function isNativeConfig(value: unknown): value is QZNativeConfig {
+  return value instanceof QZNativeConfig;
+}

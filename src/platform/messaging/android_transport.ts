@@ -1,0 +1,78 @@
+import type { AndroidCall, Message } from "./contract";
+import { base64ToBytes, bytesToBase64 } from "./base64";
+import { ReplyTable } from "./reply_table";
+import type { HostTransport } from "./transport";
+import { TransportError } from "./transport_error";
+
+export interface AndroidMessageEvent {
+  readonly data: unknown;
+}
+type AndroidListener = (event: AndroidMessageEvent) => void;
+
+/** `window.OrvessaBridge`, injected by the AndroidX WebKit web-message listener. */
+export interface AndroidBridgeObject {
+  postMessage(message: string): void;
+  onmessage?: AndroidListener | null;
+  addEventListener?(type: "message", listener: AndroidListener): void;
+}
+
+/**
+ * The Android host sees one stream of text messages in each direction, so calls carry an id and
+ * replies name it. Bytes travel as base64 inside JSON text.
+ */
+export class AndroidTransport implements HostTransport {
+  private readonly calls = new ReplyTable();
+
+  constructor(private readonly bridge: AndroidBridgeObject) {
+    const listener: AndroidListener = (event) => this.receive(event.data);
+    // Older WebKit builds only offer the onmessage property; addEventListener leaves room for
+    // other listeners the host page may have set.
+    if (typeof bridge.addEventListener === "function") bridge.addEventListener("message", listener);
+    else bridge.onmessage = listener;
+  }
+
+  send(channel: string, message: Message): Promise<Message> {
+    const { id, reply } = this.calls.open();
+    try {
+      const call: AndroidCall = {
+        id,
+        channel,
+        message: message === null ? null : bytesToBase64(message),
+      };
+      this.bridge.postMessage(JSON.stringify(call));
+    } catch (error) {
+      this.calls.reject(id, error);
+    }
+    return reply;
+  }
+
+  private receive(data: unknown): void {
+    if (typeof data !== "string") return;
+    let reply: unknown;
+    try {
+      reply = JSON.parse(data);
+    } catch {
+      // Not JSON: it names no call, so there is nobody to fail.
+      return;
+    }
+    if (typeof reply !== "object" || reply === null) return;
+    const { id, message } = reply as { id?: unknown; message?: unknown };
+    if (!this.calls.has(id)) return;
+    if (message === null) {
+      this.calls.resolve(id, null);
+      return;
+    }
+    if (typeof message !== "string") {
+      this.calls.reject(id, new TransportError("The Android host sent a reply without a message."));
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToBytes(message);
+    } catch (error) {
+      this.calls.reject(id, error);
+      return;
+    }
+    this.calls.resolve(id, bytes.byteLength === 0 ? null : bytes);
+  }
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AndroidTransport } from "./android_transport";
+import { HELLO_TYPE } from "./contract";
+import {
+  chooseHostTransport,
+  defaultHostTransport,
+  initHostBinding,
+  parseHostOrigins,
+  setDefaultHostTransport,
+} from "./host_binding";
+import { IframeTransport } from "./iframe_transport";
+import { IosTransport } from "./ios_transport";
+import { NoHostTransport } from "./no_host_transport";
+import type { HostTransport } from "./transport";
+
+const ios = () => ({
+  messageHandlers: { orvessaBridge: { postMessage: () => Promise.resolve(null) } },
+});
+const android = () => ({ postMessage: () => {}, addEventListener: () => {} });
+
+function framed(origin: string): { scope: object; posted: [unknown, string][] } {
+  const posted: [unknown, string][] = [];
+  const scope = {
+    parent: {
+      postMessage: (message: unknown, target: string) => void posted.push([message, target]),
+    },
+    location: { origin },
+    addEventListener: () => {},
+  };
+  return { scope, posted };
+}
+
+describe("chooseHostTransport", () => {
+  it.each<[string, () => object, new (...args: never[]) => HostTransport]>([
+    ["the iOS handler", () => ({ webkit: ios() }), IosTransport],
+    ["the Android object", () => ({ OrvessaBridge: android() }), AndroidTransport],
+    ["both, iOS first", () => ({ webkit: ios(), OrvessaBridge: android() }), IosTransport],
+    [
+      "another iOS handler beside Android",
+      () => ({ webkit: { messageHandlers: { other: {} } }, OrvessaBridge: android() }),
+      AndroidTransport,
+    ],
+    [
+      "an Android object that cannot post",
+      () => ({ OrvessaBridge: { postMessage: "no" } }),
+      NoHostTransport,
+    ],
+    ["a parent window", () => framed(OWN).scope, IframeTransport],
+    [
+      "the iOS handler inside a frame",
+      () => ({ ...framed(OWN).scope, webkit: ios() }),
+      IosTransport,
+    ],
+    ["nothing", () => ({}), NoHostTransport],
+  ])("picks the transport for %s", (_case, scope, kind) => {
+    expect(chooseHostTransport(scope(), [])).toBeInstanceOf(kind);
+  });
+
+  it("treats a window that is its own parent as standing alone: every call gets the empty reply", async () => {
+    const scope: Record<string, unknown> = {
+      addEventListener: () => {},
+      location: { origin: OWN },
+    };
+    scope.parent = scope;
+    const transport = chooseHostTransport(scope, []);
+    expect(transport).toBeInstanceOf(NoHostTransport);
+    await expect(transport.send("orvessa.bridge.QZApi.nativeConfig", null)).resolves.toBeNull();
+  });
+
+  it.each<[string, string, string[], string]>([
+    ["its own origin only", OWN, [], OWN],
+    ["its own and an added origin", OWN, ["https://host.example"], "*"],
+    [
+      "an opaque own origin and one added",
+      "null",
+      ["https://host.example"],
+      "https://host.example",
+    ],
+  ])("says hello in a frame allowing %s", (_case, own, extra, target) => {
+    const { scope, posted } = framed(own);
+    chooseHostTransport(scope, extra);
+    expect(posted).toStrictEqual([[{ type: HELLO_TYPE, version: 1 }, target]]);
+  });
+});
+
+const OWN = "https://module.example";
+
+describe("parseHostOrigins", () => {
+  it.each<[string, string[]]>([
+    ["", []],
+    [" , ", []],
+    ["https://a.example", ["https://a.example"]],
+    ["https://a.example/, http://b.example:8080", ["https://a.example", "http://b.example:8080"]],
+    ["HTTPS://A.EXAMPLE:443", ["https://a.example"]],
+  ])("reads %j", (list, origins) => {
+    expect(parseHostOrigins(list)).toStrictEqual(origins);
+  });
+
+  it.each([
+    "a.example",
+    "*",
+    "https://a.example/app",
+    "https://a.example?x",
+    "file:///index.html",
+    "https://user@a.example",
+  ])("refuses %j, which is not an origin", (list) => {
+    expect(() => parseHostOrigins(`https://ok.example,${list}`)).toThrow(TypeError);
+  });
+});
+
+describe("the default transport", () => {
+  afterEach(() => setDefaultHostTransport(null));
+
+  it("is chosen once, here outside any host", async () => {
+    setDefaultHostTransport(null);
+    initHostBinding();
+    const chosen = defaultHostTransport();
+    initHostBinding();
+    expect(defaultHostTransport()).toBe(chosen);
+    expect(chosen).toBeInstanceOf(NoHostTransport);
+    await expect(chosen.send("c", null)).resolves.toBeNull();
+  });
+
+  it("is chosen on first use when nothing initialised it", () => {
+    setDefaultHostTransport(null);
+    expect(defaultHostTransport()).toBeInstanceOf(NoHostTransport);
+  });
+
+  it("can be set by a test, and start-up then keeps it", () => {
+    const mine: HostTransport = { send: () => Promise.resolve(null) };
+    setDefaultHostTransport(mine);
+    initHostBinding();
+    expect(defaultHostTransport()).toBe(mine);
+  });
+});

@@ -1,0 +1,106 @@
+import { ANDROID_OBJECT_NAME, IOS_HANDLER_NAME } from "./contract";
+import { AndroidTransport, type AndroidBridgeObject } from "./android_transport";
+import { IframeTransport, type FrameWindow } from "./iframe_transport";
+import { IosTransport, type IosMessageHandler } from "./ios_transport";
+import { NoHostTransport } from "./no_host_transport";
+import type { HostTransport } from "./transport";
+
+let chosen: HostTransport | null = null;
+
+/**
+ * Picks the connection to the host, once. WebKit's handler and the Android object are injected
+ * before any script runs, so they are looked for first; a parent window means a web host; with
+ * none of them the page stands alone and every call gets the empty reply.
+ */
+export function initHostBinding(): void {
+  if (chosen !== null) return;
+  chosen = chooseHostTransport(globalThis, configuredHostOrigins());
+}
+
+/** The connection every API uses unless it is given another. */
+export function defaultHostTransport(): HostTransport {
+  initHostBinding();
+  return chosen as HostTransport;
+}
+
+/** Replaces the default connection (tests, the simulator); null forgets it. */
+export function setDefaultHostTransport(transport: HostTransport | null): void {
+  chosen = transport;
+}
+
+/**
+ * `scope` is the page's global object. `extraOrigins` are the web-host origins allowed besides
+ * the module's own.
+ */
+export function chooseHostTransport(scope: object, extraOrigins: readonly string[]): HostTransport {
+  const global = scope as Record<string, unknown>;
+
+  const handler = property(
+    property(property(global, "webkit"), "messageHandlers"),
+    IOS_HANDLER_NAME,
+  );
+  if (hasMethod(handler, "postMessage")) return new IosTransport(handler as IosMessageHandler);
+
+  const android = global[ANDROID_OBJECT_NAME];
+  if (hasMethod(android, "postMessage"))
+    return new AndroidTransport(android as AndroidBridgeObject);
+
+  const parent = global["parent"];
+  if (
+    parent !== undefined &&
+    parent !== null &&
+    parent !== scope &&
+    hasMethod(scope, "addEventListener")
+  ) {
+    const own = property(global["location"], "origin");
+    const allowed = new Set<string>(extraOrigins);
+    if (typeof own === "string" && own !== "null") allowed.add(own);
+    return new IframeTransport(scope as FrameWindow, { allowedOrigins: [...allowed] });
+  }
+  return new NoHostTransport();
+}
+
+/**
+ * Reads a comma-separated list of origins, e.g. "https://a.example, https://b.example:8443".
+ * An entry that is not an origin is a build mistake and is reported as such rather than left
+ * to turn into a host that can never connect.
+ */
+export function parseHostOrigins(list: string): string[] {
+  const origins: string[] = [];
+  for (const entry of list.split(",")) {
+    const text = entry.trim();
+    if (text === "") continue;
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch (error) {
+      throw new TypeError(`"${text}" in the allowed host origins is not a URL.`, { cause: error });
+    }
+    const bare =
+      url.pathname === "/" && url.search === "" && url.hash === "" && url.username === "";
+    if (url.origin === "null" || !bare) {
+      throw new TypeError(`"${text}" in the allowed host origins is not an origin.`);
+    }
+    origins.push(url.origin);
+  }
+  return origins;
+}
+
+function configuredHostOrigins(): string[] {
+  const list: unknown = import.meta.env.VITE_ALLOWED_HOST_ORIGINS;
+  return typeof list === "string" ? parseHostOrigins(list) : [];
+}
+
+function property(value: unknown, key: string): unknown {
+  return typeof value === "object" && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function hasMethod(value: unknown, name: string): boolean {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as Record<string, unknown>)[name] === "function"
+  );
+}

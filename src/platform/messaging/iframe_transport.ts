@@ -1,0 +1,137 @@
+import {
+  CONNECT_TYPE,
+  HELLO_TYPE,
+  PROTOCOL_VERSION,
+  type HelloMessage,
+  type Message,
+  type PortCall,
+} from "./contract";
+import { ReplyTable, emptyToNull } from "./reply_table";
+import type { HostTransport } from "./transport";
+import { TransportError } from "./transport_error";
+
+/** What the transport needs of a port; the DOM's MessagePort is one. */
+export interface FramePort {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
+  start(): void;
+}
+
+export interface FrameMessageEvent {
+  readonly data: unknown;
+  readonly origin: string;
+  readonly source: unknown;
+  readonly ports: ReadonlyArray<FramePort>;
+}
+
+/** What the transport needs of the module's own window. */
+export interface FrameWindow {
+  readonly parent: { postMessage(message: unknown, targetOrigin: string): void };
+  addEventListener(type: "message", listener: (event: FrameMessageEvent) => void): void;
+}
+
+export interface IframeTransportOptions {
+  /** Origins whose parent page may connect; normalised (`URL.origin`) and never "null". */
+  readonly allowedOrigins: readonly string[];
+}
+
+interface QueuedCall {
+  readonly id: number;
+  readonly channel: string;
+  readonly message: Message;
+}
+
+/**
+ * A web host embeds the module in an iframe. The module says hello to its parent; the parent
+ * answers with a MessagePort, and every call then runs over that port, out of reach of other
+ * frames on the page. Only the parent window, and only at an allowed origin, may hand over the
+ * port, and only once: anything else posted to the window is not for us and is ignored.
+ * Calls made before the port arrives wait in order and leave as soon as it does.
+ */
+export class IframeTransport implements HostTransport {
+  private readonly calls = new ReplyTable();
+  private readonly allowed: ReadonlySet<string>;
+  private port: FramePort | null = null;
+  private queue: QueuedCall[] = [];
+  private helloFailure: { error: unknown } | null = null;
+
+  constructor(
+    private readonly self: FrameWindow,
+    options: IframeTransportOptions,
+  ) {
+    this.allowed = new Set(options.allowedOrigins);
+    self.addEventListener("message", (event) => this.onWindowMessage(event));
+    const hello: HelloMessage = { type: HELLO_TYPE, version: PROTOCOL_VERSION };
+    try {
+      self.parent.postMessage(hello, helloTargetOrigin(options.allowedOrigins));
+    } catch (error) {
+      // Without a hello no port will ever come; every call fails with the reason instead of
+      // waiting for ever.
+      this.helloFailure = { error };
+    }
+  }
+
+  send(channel: string, message: Message): Promise<Message> {
+    const { id, reply } = this.calls.open();
+    if (this.helloFailure !== null) this.calls.reject(id, this.helloFailure.error);
+    else if (this.port === null) this.queue.push({ id, channel, message });
+    else this.post(this.port, { id, channel, message });
+    return reply;
+  }
+
+  private onWindowMessage(event: FrameMessageEvent): void {
+    if (this.port !== null) return;
+    if (event.source !== this.self.parent || !this.allowed.has(event.origin)) return;
+    const data: unknown = event.data;
+    if (typeof data !== "object" || data === null) return;
+    const { type, version } = data as { type?: unknown; version?: unknown };
+    if (type !== CONNECT_TYPE || version !== PROTOCOL_VERSION) return;
+    const port = event.ports.length === 1 ? event.ports[0] : undefined;
+    if (port === undefined) return;
+
+    this.port = port;
+    port.addEventListener("message", (reply) => this.onReply(reply.data));
+    port.start();
+    const queued = this.queue;
+    this.queue = [];
+    for (const call of queued) this.post(port, call);
+  }
+
+  private post(port: FramePort, { id, channel, message }: QueuedCall): void {
+    try {
+      // A copy with a buffer of its own: transferring it leaves the caller's bytes intact.
+      const buffer = message === null ? null : message.slice().buffer;
+      const call: PortCall = { id, channel, message: buffer };
+      port.postMessage(call, buffer === null ? [] : [buffer]);
+    } catch (error) {
+      this.calls.reject(id, error);
+    }
+  }
+
+  private onReply(data: unknown): void {
+    if (typeof data !== "object" || data === null) return;
+    const { id, message } = data as { id?: unknown; message?: unknown };
+    if (!this.calls.has(id)) return;
+    if (message === null) this.calls.resolve(id, null);
+    else if (isArrayBuffer(message)) this.calls.resolve(id, emptyToNull(new Uint8Array(message)));
+    else {
+      this.calls.reject(id, new TransportError("The web host sent a reply that is not bytes."));
+    }
+  }
+}
+
+/**
+ * The hello carries nothing secret, but when exactly one origin may answer there is no reason
+ * to show it to any other, so it goes to that origin only. With several allowed origins the
+ * parent's origin is not known in advance and "*" is the only target that reaches it; the
+ * connect is checked against the allowed list either way.
+ */
+export function helloTargetOrigin(allowedOrigins: readonly string[]): string {
+  const [only, ...others] = allowedOrigins;
+  return only !== undefined && others.length === 0 ? only : "*";
+}
+
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  // Tag test rather than instanceof: a buffer from another realm is still a buffer.
+  return Object.prototype.toString.call(value) === "[object ArrayBuffer]";
+}
