@@ -17,5 +17,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  throw new Error(
+    "No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH",
+  );
 }

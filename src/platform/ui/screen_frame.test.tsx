@@ -19,8 +19,8 @@ describe("ScreenFrame with an AppBar", () => {
     );
     const heading = screen.getByRole("heading", { name: "About" });
     expect(heading.getAttribute("style")).toBe("font-size: 20px;");
-    const [body, bar] = Array.from(container.firstElementChild?.children ?? []) as HTMLElement[];
-    // The bar comes after the body so that it paints, and takes touches, above it.
+    const [bar, body] = Array.from(container.firstElementChild?.children ?? []) as HTMLElement[];
+    // The bar comes first, so that the back button and the title are read and focused first.
     expect(body?.textContent).toBe("body");
     expect(bar?.contains(heading)).toBe(true);
     expect(bar?.style.backgroundColor).toBe("#4598f0ff");

@@ -23,7 +23,6 @@ export function ScreenFrame(props: ScreenFrameProps): VNode {
       class="screen-frame"
       style={background === undefined ? undefined : { backgroundColor: argbToCss(background) }}
     >
-      <main class="screen-frame__body">{props.body}</main>
       <header
         class="screen-frame__bar"
         style={
@@ -34,6 +33,7 @@ export function ScreenFrame(props: ScreenFrameProps): VNode {
       >
         {props.appBar}
       </header>
+      <main class="screen-frame__body">{props.body}</main>
     </div>
   );
 }

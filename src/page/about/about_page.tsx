@@ -1,0 +1,335 @@
+// The About screen: what it knows and does (the state class) and how it is drawn (the component
+// and the builders below it). Behaviour stays in `_AboutPageState` so that it can be driven
+// without a DOM; the views only read its fields and call its handlers.
+
+import type { VNode } from "preact";
+import { ListViewItem, QZImageButton } from "../../base/base_widget";
+import { DataCenter } from "../../base/datas";
+import { QZFont } from "../../base/fonts";
+import { QZAboutPageApi } from "../../bridge/qz_about_page_api";
+import { QZApi } from "../../bridge/qz_api";
+import { S } from "../../generated/l10n";
+import { AppBar } from "../../platform/ui/app_bar";
+import { AssetImage } from "../../platform/ui/asset_image";
+import { builtinTextsOf } from "../../platform/ui/builtin_localizations";
+import { PendingView } from "../../platform/ui/pending_view";
+import { ProgressIndicator } from "../../platform/ui/progress_indicator";
+import { ScreenFrame } from "../../platform/ui/screen_frame";
+import { SeparatedList } from "../../platform/ui/separated_list";
+import { Separator } from "../../platform/ui/separator";
+import { TapDetector } from "../../platform/ui/tap_detector";
+import { argbToCss } from "../../platform/ui/theme";
+import type { Argb } from "../../platform/ui/theme";
+import { useViewContext } from "../../platform/ui/view_context";
+import type { ViewContext } from "../../platform/ui/view_context";
+import { useViewState, ViewState } from "../../platform/ui/view_state";
+import "./about_page.css";
+
+/** The About entries. The number travels both ways: `content` names entries by it, `function` sends it. */
+export class QZAboutModelType {
+  static readonly introduce = new QZAboutModelType(0, "introduce");
+  static readonly score = new QZAboutModelType(1, "score");
+  static readonly agreement = new QZAboutModelType(2, "agreement");
+  static readonly privacy = new QZAboutModelType(3, "privacy");
+  static readonly log = new QZAboutModelType(4, "log");
+  static readonly checkUpdate = new QZAboutModelType(5, "checkUpdate");
+
+  /** Every entry, at the position of its number. */
+  static readonly values: readonly QZAboutModelType[] = [
+    QZAboutModelType.introduce,
+    QZAboutModelType.score,
+    QZAboutModelType.agreement,
+    QZAboutModelType.privacy,
+    QZAboutModelType.log,
+    QZAboutModelType.checkUpdate,
+  ];
+
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+  ) {}
+
+  /** The entry a host code names, or null for a code outside 0–5. */
+  static fromCode(code: bigint): QZAboutModelType | null {
+    if (code < 0n || code >= BigInt(QZAboutModelType.values.length)) return null;
+    return QZAboutModelType.values[Number(code)] ?? null;
+  }
+
+  toString(): string {
+    return `QZAboutModelType.${this.name}`;
+  }
+}
+
+const LIST_BACKGROUND: Argb = 0xfff6f7f8;
+const SEPARATOR_HEIGHT = 0.5;
+const SEPARATOR_BACKGROUND: Argb = 0xffffffff;
+const SEPARATOR_LINE: Argb = 0xffe6e8ee;
+const SEPARATOR_INDENT = 16;
+const FOOTER_TEXT: Argb = 0xff768893;
+
+const LOGO_IMAGE = "assets/images/about_logo.png";
+const BACK_IMAGE = "assets/images/nav_btn_back_normal_white.png";
+const BACK_PRESSED_IMAGE = "assets/images/nav_btn_back_press_white.png";
+
+/** Taps on the logo closer together than this count towards one run of five. */
+export const LOGO_TAP_RESET_MS = 2000;
+const LOGO_TAPS_FOR_HIGH_SET = 5;
+
+/** The rows shown when the host's list is empty. `checkUpdate` is left out on purpose. */
+function defaultItems(): QZAboutModelType[] {
+  return [
+    QZAboutModelType.introduce,
+    QZAboutModelType.score,
+    QZAboutModelType.agreement,
+    QZAboutModelType.privacy,
+    QZAboutModelType.log,
+  ];
+}
+
+/** AboutPage takes nothing from its creator. */
+export type AboutPageProps = object;
+
+export class _AboutPageState extends ViewState<AboutPageProps> {
+  readonly api = new QZAboutPageApi();
+  /** The six entry titles by entry number; looked up again at every build. */
+  titles: string[] = [];
+  /** The entries shown as rows, in row order. */
+  items: QZAboutModelType[] = [];
+  logoTapEnabled = false;
+  showVendor = false;
+  /** Read once, now: the store does not change after start-up. */
+  readonly version: string | null = DataCenter.instance.version;
+  /** The loading sequence; set at first insertion and never replaced, so the body waits once. */
+  dataLoad: Promise<void> | null = null;
+  tapCount = 0;
+  tapTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The context of the latest build: where the back handler finds the navigation stack. */
+  context: ViewContext | null = null;
+
+  constructor(view: AboutPageProps = {}) {
+    super(view);
+  }
+
+  /** First insertion, before the first build: start loading. */
+  initState(): void {
+    this.dataLoad = this._getDatas();
+  }
+
+  /**
+   * Final removal. A loading sequence still under way runs on: its answers land in this state and
+   * are never shown.
+   */
+  override willRemove(): void {
+    if (this.tapTimer !== null) clearTimeout(this.tapTimer);
+    this.tapTimer = null;
+  }
+
+  /** The first step of every build: the titles follow the context's localisations. */
+  _refillTitles(context: ViewContext): void {
+    const s = S.of(context);
+    this.titles = [
+      s.about_page,
+      s.about_score,
+      s.about_user_agreement,
+      s.about_privacy_policy,
+      s.about_upload_log,
+      s.about_check_version,
+    ];
+  }
+
+  /**
+   * Each request goes out only after the previous answer, and each field takes its answer at
+   * once, so a failure at any step leaves the earlier fields set and the later ones as created.
+   */
+  async _getDatas(): Promise<void> {
+    this.items = await this._get_aboutPage_contents();
+    this.logoTapEnabled = await this.api.needHighSet();
+    this.showVendor = await this.api.needVendor();
+  }
+
+  async _get_aboutPage_contents(): Promise<QZAboutModelType[]> {
+    const defaults = defaultItems();
+    const codes = await this.api.content();
+    if (codes.length === 0) return defaults;
+    const entries: QZAboutModelType[] = [];
+    // Iterating reads each element through its kind test: a non-integer throws a TypeError here.
+    for (const code of codes) {
+      if (code === null) continue;
+      const entry = QZAboutModelType.fromCode(code);
+      if (entry !== null) entries.push(entry);
+    }
+    return entries;
+  }
+
+  /** `row` counts the header band as row 0, so the first entry is row 1. */
+  _handleIndex(row: number): void {
+    const entry = this.items[row - 1];
+    // Rows are built from `items`, so only a caller outside the list can miss.
+    if (entry === undefined) return;
+    // Not awaited: a failure surfaces as an unhandled rejection and the screen stays as it is.
+    void this.api.function(BigInt(entry.index));
+  }
+
+  /** Five taps, each within 2 s of the one before, hand the gesture to the host. */
+  readonly _onLogoTap = (): void => {
+    if (this.tapTimer !== null) clearTimeout(this.tapTimer);
+    this.tapTimer = null;
+    this.tapCount += 1;
+    if (this.tapCount < LOGO_TAPS_FOR_HIGH_SET) {
+      this.tapTimer = setTimeout(() => {
+        this.tapCount = 0;
+      }, LOGO_TAP_RESET_MS);
+      return;
+    }
+    // Not awaited, like every request that only tells the host something.
+    void this.api.goHighSet();
+    this.tapCount = 0;
+  };
+
+  /** Pops this screen when something lies below it; otherwise the host decides how to leave. */
+  readonly _onBack = (): void => {
+    const navigator = this.context?.navigator ?? null;
+    if (navigator !== null && navigator.canPop()) {
+      navigator.pop();
+      return;
+    }
+    void new QZApi().back();
+  };
+
+  // --- drawing -------------------------------------------------------------------------------
+  // The builders only read the state; the one thing a build changes is `titles` (and the context
+  // that the back handler consults).
+
+  build(context: ViewContext): VNode {
+    this.context = context;
+    this._refillTitles(context);
+    return (
+      <ScreenFrame
+        appBar={
+          <AppBar
+            leading={
+              <QZImageButton
+                normalImage={<AssetImage path={BACK_IMAGE} />}
+                pressedImage={<AssetImage path={BACK_PRESSED_IMAGE} />}
+                onTap={this._onBack}
+                label={builtinTextsOf(context).backButtonLabel}
+              />
+            }
+            title={S.of(context).about}
+            titleFontSize={QZFont.FS2}
+          />
+        }
+        body={this._body(context)}
+        background={LIST_BACKGROUND}
+      />
+    );
+  }
+
+  /**
+   * Shown until loading ends. There is no band yet, so the strip behind the app bar takes the
+   * band's colour: the white back button and title stay readable.
+   */
+  _progress(context: ViewContext): VNode {
+    return (
+      <div class="about-page__loading">
+        <div
+          class="about-page__bar-strip"
+          style={{ backgroundColor: argbToCss(context.theme.primaryColor) }}
+        />
+        <ProgressIndicator />
+      </div>
+    );
+  }
+
+  _body(context: ViewContext): VNode {
+    const dataLoad = this.dataLoad;
+    // Only a state built without being inserted has no sequence; it shows the wait.
+    if (dataLoad === null) return this._progress(context);
+    return (
+      <PendingView
+        promise={dataLoad}
+        pending={() => this._progress(context)}
+        settled={() => (
+          <div class="about-page__content">
+            {this._listView(context)}
+            {this.showVendor && this._footer(context)}
+          </div>
+        )}
+      />
+    );
+  }
+
+  _listView(context: ViewContext): VNode {
+    return (
+      <SeparatedList
+        itemCount={this.items.length + 1}
+        background={LIST_BACKGROUND}
+        itemBuilder={(row) => (row === 0 ? this._topWidget(context) : this._entryRow(row))}
+        separatorBuilder={() => (
+          <Separator
+            height={SEPARATOR_HEIGHT}
+            background={SEPARATOR_BACKGROUND}
+            lineColor={SEPARATOR_LINE}
+            indent={SEPARATOR_INDENT}
+          />
+        )}
+      />
+    );
+  }
+
+  _entryRow(row: number): VNode {
+    const entry = this.items[row - 1];
+    const title = entry === undefined ? "" : (this.titles[entry.index] ?? "");
+    return <ListViewItem title={title} onTap={() => this._handleIndex(row)} />;
+  }
+
+  _topWidget(context: ViewContext): VNode {
+    return (
+      <div
+        class="about-page__band"
+        style={{ backgroundColor: argbToCss(context.theme.primaryColor) }}
+      >
+        {this._logo()}
+        {/* Host text: always a text node, never markup. */}
+        <div class="about-page__version" style={{ fontSize: `${QZFont.FS3}px` }}>
+          {this.version ?? ""}
+        </div>
+      </div>
+    );
+  }
+
+  _logo(): VNode {
+    const image = <AssetImage class="about-page__logo" path={LOGO_IMAGE} width={95} height={63} />;
+    if (!this.logoTapEnabled) return <div class="about-page__logo-box">{image}</div>;
+    return (
+      <TapDetector class="about-page__logo-box" onTap={this._onLogoTap}>
+        {image}
+      </TapDetector>
+    );
+  }
+
+  _footer(context: ViewContext): VNode {
+    return (
+      <footer class="about-page__footer" style={{ color: argbToCss(FOOTER_TEXT) }}>
+        <div>{S.of(context).qinghese}</div>
+        <div class="about-page__copyright">{copyrightLine(new Date().getFullYear())}</div>
+      </footer>
+    );
+  }
+}
+
+/** Fixed in every language: the company's legal line. */
+export function copyrightLine(year: number): string {
+  return `Copyright © ${year} Orvessa. All rights reserved.`;
+}
+
+/** The About screen. */
+export function AboutPage(props: AboutPageProps = {}): VNode {
+  const context = useViewContext();
+  const state = useViewState((view) => {
+    const created = new _AboutPageState(view);
+    created.initState();
+    return created;
+  }, props);
+  return state.build(context);
+}

@@ -1,0 +1,41 @@
+// The screen for every route name but "about": a blank white page that says it does not know
+// the screen it was asked for.
+
+import type { VNode } from "preact";
+import { consoleLog } from "../../platform/ui/console_log";
+import { useViewState, ViewState } from "../../platform/ui/view_state";
+import "./home_page.css";
+
+export type MyHomePageProps = object;
+
+export class _MyHomePageState extends ViewState<MyHomePageProps> {
+  constructor(view: MyHomePageProps = {}) {
+    super(view);
+  }
+
+  /** First insertion; it comes before the first build. */
+  initState(): void {
+    consoleLog("=======initState");
+  }
+
+  build(): VNode {
+    consoleLog("=======build");
+    return this._releaseHome();
+  }
+
+  _releaseHome(): VNode {
+    return (
+      <div class="home-page">
+        <span class="home-page__text">未知界面</span>
+      </div>
+    );
+  }
+}
+
+export function MyHomePage(props: MyHomePageProps = {}): VNode {
+  return useViewState((view) => {
+    const state = new _MyHomePageState(view);
+    state.initState();
+    return state;
+  }, props).build();
+}

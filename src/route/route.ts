@@ -1,0 +1,38 @@
+// Which screen a route name opens: "about" the About screen, anything else the placeholder.
+
+import { h } from "preact";
+import type { VNode } from "preact";
+import { AboutPage } from "../page/about/about_page";
+import { MyHomePage } from "../page/home/home_page";
+import type { ScreenBuilder } from "../platform/ui/app_frame";
+import { pageRoute } from "../platform/ui/navigator";
+import type { PageRoute, RouteSettings } from "../platform/ui/navigator";
+
+export type UnknownRouteHook = (request: RouteSettings) => PageRoute;
+
+const ABOUT = "about";
+
+export class QZRoute {
+  private constructor() {}
+
+  static #routes: ReadonlyMap<string, ScreenBuilder> | null = null;
+  static #unknownRoute: UnknownRouteHook | null = null;
+
+  /** The named routes; made at the first read and kept. */
+  static get routes(): ReadonlyMap<string, ScreenBuilder> {
+    return (QZRoute.#routes ??= new Map([[ABOUT, () => QZRoute.pageForRoute(ABOUT)]]));
+  }
+
+  /**
+   * The route for any name that `routes` lacks: the placeholder, in a plain page route. The
+   * request's name and arguments are not carried over.
+   */
+  static get unknownRoute(): UnknownRouteHook {
+    return (QZRoute.#unknownRoute ??= (_request) => pageRoute(() => h(MyHomePage, {})));
+  }
+
+  /** Exact, case-sensitive match; an absent name opens the placeholder. */
+  static pageForRoute(routeName: string | null | undefined): VNode {
+    return routeName === ABOUT ? h(AboutPage, {}) : h(MyHomePage, {});
+  }
+}
