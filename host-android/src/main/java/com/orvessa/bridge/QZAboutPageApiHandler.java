@@ -1,0 +1,25 @@
+package com.orvessa.bridge;
+
+import java.util.List;
+
+/**
+ * The host's side of {@code QZAboutPageApi}. Each method answers through its {@link Reply},
+ * now or later. Entry numbers: 0 introduce, 1 score, 2 agreement, 3 privacy, 4 log,
+ * 5 checkUpdate.
+ */
+public interface QZAboutPageApiHandler {
+    /** The user tapped the row of this entry; the host carries it out. */
+    void function(long entry, Reply<Void> reply);
+
+    /** The entries to show, in order; null elements are allowed and show nothing. */
+    void content(Reply<List<Long>> reply);
+
+    /** Whether the screen shows the company footer. */
+    void needVendor(Reply<Boolean> reply);
+
+    /** The logo was tapped five times in a row. */
+    void goHighSet(Reply<Void> reply);
+
+    /** Whether the five-tap logo gesture is enabled. */
+    void needHighSet(Reply<Boolean> reply);
+}

@@ -1,0 +1,33 @@
+package com.orvessa.bridge;
+
+/**
+ * The codec of the {@code QZApi} channels: the standard codec plus {@link QZNativeConfig}
+ * under type code 128, understood at any depth of a value.
+ */
+public final class QZApiCodec extends ValueCodec {
+    public static final QZApiCodec INSTANCE = new QZApiCodec();
+
+    private QZApiCodec() {}
+
+    @Override
+    protected void writeValue(WireWriter out, Object value) {
+        if (value instanceof QZNativeConfig) {
+            out.putByte(WireFormat.NATIVE_CONFIG);
+            write(out, ((QZNativeConfig) value).encode());
+        } else {
+            super.writeValue(out, value);
+        }
+    }
+
+    @Override
+    protected Object readValueOfType(int type, WireReader in) {
+        if (type != WireFormat.NATIVE_CONFIG) {
+            return super.readValueOfType(type, in);
+        }
+        Object content = read(in);
+        if (content == null) {
+            throw new ValueTypeException("QZNativeConfig: record holds the absent value");
+        }
+        return QZNativeConfig.decode(content);
+    }
+}

@@ -1,0 +1,16 @@
+package com.orvessa.bridge;
+
+/**
+ * The host's side of {@code QZApi}. Each method answers through its {@link Reply}, now or
+ * later.
+ */
+public interface QZApiHandler {
+    /**
+     * The About screen asks to leave: its navigation stack cannot pop. The module always
+     * sends {@code false}; what it means is the host's to decide.
+     */
+    void back(boolean value, Reply<Void> reply);
+
+    /** The module's configuration; the module shows nothing until this answers. */
+    void nativeConfig(Reply<QZNativeConfig> reply);
+}

@@ -1,0 +1,42 @@
+package com.orvessa.bridge;
+
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+/**
+ * The reply's map form that the module reads: {@code {"result": value}} on success,
+ * {@code {"error": {"code", "message", "details"}}} on failure.
+ */
+public final class ReplyEnvelope {
+    public static final String RESULT = "result";
+    public static final String ERROR = "error";
+    public static final String CODE = "code";
+    public static final String MESSAGE = "message";
+    public static final String DETAILS = "details";
+
+    /** The code of the reply to a request that cannot be decoded. */
+    public static final String INVALID_REQUEST = "invalid-request";
+    /**
+     * The code of the reply when a handler throws something other than a BridgeException, or
+     * answers with a value the codec cannot write.
+     */
+    public static final String HOST_FAILURE = "host-failure";
+
+    private ReplyEnvelope() {}
+
+    public static Map<String, Object> success(Object result) {
+        Map<String, Object> envelope = new LinkedHashMap<>();
+        envelope.put(RESULT, result);
+        return envelope;
+    }
+
+    public static Map<String, Object> error(String code, String message, Object details) {
+        Map<String, Object> error = new LinkedHashMap<>();
+        error.put(CODE, code);
+        error.put(MESSAGE, message);
+        error.put(DETAILS, details);
+        Map<String, Object> envelope = new LinkedHashMap<>();
+        envelope.put(ERROR, error);
+        return envelope;
+    }
+}

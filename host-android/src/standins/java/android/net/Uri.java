@@ -1,0 +1,61 @@
+package android.net;
+
+import java.net.URI;
+import java.net.URISyntaxException;
+
+/**
+ * Test stand-in for the platform's Uri: only what the kit and its tests use, written from the
+ * public API reference. A real Android build uses the platform class.
+ */
+public abstract class Uri {
+    public static Uri parse(String uriString) {
+        return new Parsed(uriString);
+    }
+
+    public abstract String getScheme();
+
+    public abstract String getHost();
+
+    /** The explicit port, or -1. */
+    public abstract int getPort();
+
+    @Override
+    public abstract String toString();
+
+    private static final class Parsed extends Uri {
+        private final String text;
+        private final URI uri;
+
+        Parsed(String text) {
+            this.text = text;
+            URI parsed;
+            try {
+                parsed = new URI(text);
+            } catch (URISyntaxException e) {
+                // Like the platform's, parsing never fails; the parts of a bad text read as null.
+                parsed = null;
+            }
+            this.uri = parsed;
+        }
+
+        @Override
+        public String getScheme() {
+            return uri == null ? null : uri.getScheme();
+        }
+
+        @Override
+        public String getHost() {
+            return uri == null ? null : uri.getHost();
+        }
+
+        @Override
+        public int getPort() {
+            return uri == null ? -1 : uri.getPort();
+        }
+
+        @Override
+        public String toString() {
+            return text;
+        }
+    }
+}

@@ -1,0 +1,308 @@
+package com.orvessa.bridge;
+
+import static com.orvessa.bridge.ValueCodecTest.mapOf;
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNotNull;
+import static org.junit.jupiter.api.Assertions.assertSame;
+import static org.junit.jupiter.api.Assertions.assertThrows;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.Map;
+import java.util.function.Consumer;
+import java.util.stream.Stream;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.Arguments;
+import org.junit.jupiter.params.provider.MethodSource;
+
+class BridgeDispatcherTest {
+    private static final String API = "orvessa.bridge.QZApi.";
+    private static final String ABOUT = "orvessa.bridge.QZAboutPageApi.";
+    private static final byte[] NONE = new byte[0];
+    private static final QZNativeConfig CONFIG =
+            new QZNativeConfig("about", "zh", 0xFF4598F0L, "1.2.3", 1.0);
+
+    private final ScriptedHandlers handlers = new ScriptedHandlers();
+    private final BridgeDispatcher dispatcher = new BridgeDispatcher();
+    private final List<byte[]> replies = new ArrayList<>();
+
+    BridgeDispatcherTest() {
+        dispatcher.setQZApiHandler(handlers);
+        dispatcher.setQZAboutPageApiHandler(handlers);
+    }
+
+    private void dispatch(String channel, byte[] request) {
+        dispatcher.dispatch(channel, request, replies::add);
+    }
+
+    private static ValueCodec codecOf(String channel) {
+        return channel.startsWith(API) ? QZApiCodec.INSTANCE : ValueCodec.STANDARD;
+    }
+
+    /** The one reply so far, decoded with the channel's codec. */
+    private Object onlyReply(String channel) {
+        assertEquals(1, replies.size(), "replies");
+        return codecOf(channel).decodeMessage(replies.get(0));
+    }
+
+    private static Map<Object, Object> errorEnvelope(String code, String message, Object details) {
+        return mapOf("error", mapOf("code", code, "message", message, "details", details));
+    }
+
+    private static void assertValue(Object expected, Object actual) {
+        assertTrue(DeepValues.equal(expected, actual),
+                () -> "got " + DeepValues.show(actual) + ", expected " + DeepValues.show(expected));
+    }
+
+    // --- the seven channels ----------------------------------------------------------------
+
+    static Stream<Arguments> channels() {
+        return Stream.of(
+                Arguments.of("back", API + "back", "0c0102", null, "back(false)"),
+                Arguments.of("nativeConfig", API + "nativeConfig", "", CONFIG, "nativeConfig()"),
+                Arguments.of("function", ABOUT + "function", "0c010305000000", null, "function(5)"),
+                Arguments.of("content", ABOUT + "content", "",
+                        Arrays.asList(0L, 3L, null, 5L), "content()"),
+                Arguments.of("needVendor", ABOUT + "needVendor", "", true, "needVendor()"),
+                Arguments.of("goHighSet", ABOUT + "goHighSet", "", null, "goHighSet()"),
+                Arguments.of("needHighSet", ABOUT + "needHighSet", "", false, "needHighSet()"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("channels")
+    void eachChannelDecodesItsRequestCallsItsHandlerAndWritesTheResultEnvelope(
+            String operation, String channel, String requestHex, Object result, String call) {
+        handlers.answer(operation, result);
+        dispatch(channel, Hex.parse(requestHex));
+        assertEquals(List.of(call), handlers.calls);
+        assertValue(mapOf("result", result), onlyReply(channel));
+    }
+
+    @Test
+    void theNativeConfigReplyIsTheRecordUnderTypeCode128() {
+        handlers.answer("nativeConfig", CONFIG);
+        dispatch(API + "nativeConfig", NONE);
+        // {"result": 0x80 record}, the bytes the module reads
+        assertEquals("0d010706726573756c7480", Hex.of(Arrays.copyOf(replies.get(0), 11)));
+    }
+
+    @Test
+    void aNullRequestIsTheEmptyMessage() {
+        handlers.answer("needVendor", true);
+        dispatch(ABOUT + "needVendor", null);
+        assertValue(mapOf("result", true), onlyReply(ABOUT + "needVendor"));
+    }
+
+    // --- calls without an answerer ---------------------------------------------------------
+
+    static Stream<String> unknownChannels() {
+        return Stream.of(API + "unknown", "orvessa.bridge.Other.back", "QZApi.back", "", API);
+    }
+
+    @ParameterizedTest(name = "\"{0}\"")
+    @MethodSource("unknownChannels")
+    void anUnknownChannelGetsTheEmptyReply(String channel) {
+        dispatch(channel, Hex.parse("0c0102"));
+        assertEquals(0, replies.get(0).length);
+        assertEquals(1, replies.size());
+        assertEquals(List.of(), handlers.calls);
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("channels")
+    void aChannelWhoseApiHasNoHandlerGetsTheEmptyReply(String operation, String channel,
+            String requestHex) {
+        if (channel.startsWith(API)) {
+            dispatcher.setQZApiHandler(null);
+        } else {
+            dispatcher.setQZAboutPageApiHandler(null);
+        }
+        dispatch(channel, Hex.parse(requestHex));
+        assertEquals(1, replies.size());
+        assertEquals(0, replies.get(0).length);
+        assertEquals(List.of(), handlers.calls);
+    }
+
+    // --- requests that cannot be decoded ---------------------------------------------------
+
+    static Stream<Arguments> undecodable() {
+        return Stream.of(
+                Arguments.of("unknown type code", API + "nativeConfig", "05"),
+                Arguments.of("bytes left over", ABOUT + "function", "0c010300000000ff"),
+                Arguments.of("record on an About channel", ABOUT + "content", "800d00"),
+                Arguments.of("truncated list", API + "back", "0c02"),
+                Arguments.of("back without its argument", API + "back", ""),
+                Arguments.of("back with an integer", API + "back", "0c010300000000"),
+                Arguments.of("back with two arguments", API + "back", "0c020202"),
+                Arguments.of("function with a boolean", ABOUT + "function", "0c0101"),
+                Arguments.of("function with a float", ABOUT + "function",
+                        "0c01060000000000000000000000f03f"),
+                Arguments.of("function with an empty list", ABOUT + "function", "0c00"),
+                Arguments.of("function with a bare integer", ABOUT + "function", "0305000000"),
+                Arguments.of("content with an argument", ABOUT + "content", "0c010300000000"),
+                Arguments.of("needHighSet with a request value", ABOUT + "needHighSet", "01"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("undecodable")
+    void aRequestThatCannotBeDecodedGetsAnInvalidRequestError(String name, String channel,
+            String requestHex) {
+        dispatch(channel, Hex.parse(requestHex));
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(channel)).get("error");
+        assertEquals(ReplyEnvelope.INVALID_REQUEST, error.get("code"));
+        assertNotNull(error.get("message"));
+        assertEquals(List.of(), handlers.calls, "the handler is not called");
+    }
+
+    // --- handlers that fail ----------------------------------------------------------------
+
+    static Stream<Arguments> bridgeErrors() {
+        return Stream.of(
+                Arguments.of("bridge error with everything",
+                        new BridgeException("not-ready", "无", Arrays.asList(1L, null)),
+                        errorEnvelope("not-ready", "无", Arrays.asList(1L, null))),
+                Arguments.of("bridge error without a message",
+                        new BridgeException("gone", null),
+                        errorEnvelope("gone", null, null)),
+                Arguments.of("bridge error with an empty message",
+                        new BridgeException("E", ""),
+                        errorEnvelope("E", "", null)));
+    }
+
+    static Stream<Arguments> failures() {
+        return Stream.concat(bridgeErrors(), Stream.of(
+                Arguments.of("any other exception", new IllegalStateException("boom"),
+                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "boom", null)),
+                Arguments.of("an exception without a message", new NullPointerException(),
+                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "java.lang.NullPointerException",
+                                null))));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("failures")
+    void aHandlerThatThrowsGetsAnErrorReply(String name, RuntimeException thrown,
+            Object expected) {
+        handlers.on("needVendor", reply -> {
+            throw thrown;
+        });
+        dispatch(ABOUT + "needVendor", NONE);
+        assertValue(expected, onlyReply(ABOUT + "needVendor"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("bridgeErrors")
+    void aHandlerThatAnswersWithAnErrorGetsTheSameReplyAsOneThatThrowsIt(String name,
+            BridgeException error, Object expected) {
+        handlers.on("content", reply -> reply.error(error));
+        dispatch(ABOUT + "content", NONE);
+        assertValue(expected, onlyReply(ABOUT + "content"));
+    }
+
+    static Stream<Arguments> unwritableAnswers() {
+        return Stream.of(
+                Arguments.of("a result the codec cannot write", "content",
+                        (Consumer<Reply<Object>>) r -> r.success(
+                                List.of(new Object()))),
+                Arguments.of("the record on an About channel", "needVendor",
+                        (Consumer<Reply<Object>>) r -> r.success(CONFIG)),
+                Arguments.of("details the codec cannot write", "goHighSet",
+                        (Consumer<Reply<Object>>) r -> r.error("x", "y",
+                                new Object())));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("unwritableAnswers")
+    void anAnswerThatCannotBeWrittenStillGetsOneReplyAHostFailure(String name, String operation,
+            Consumer<Reply<Object>> answer) {
+        handlers.on(operation, answer);
+        dispatch(ABOUT + operation, NONE);
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + operation)).get("error");
+        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+    }
+
+    // --- answering later, and only once ----------------------------------------------------
+
+    @Test
+    void aHandlerMayAnswerLaterAndOutOfOrder() {
+        List<byte[]> first = new ArrayList<>();
+        List<byte[]> second = new ArrayList<>();
+        dispatcher.dispatch(ABOUT + "needVendor", NONE, first::add);
+        dispatcher.dispatch(ABOUT + "needHighSet", NONE, second::add);
+        assertEquals(List.of(), first);
+        assertEquals(List.of(), second);
+
+        @SuppressWarnings("unchecked")
+        Reply<Boolean> highSet = (Reply<Boolean>) handlers.pending.get(1);
+        highSet.success(true);
+        assertEquals(0, first.size());
+        assertValue(mapOf("result", true), ValueCodec.STANDARD.decodeMessage(second.get(0)));
+
+        @SuppressWarnings("unchecked")
+        Reply<Boolean> vendor = (Reply<Boolean>) handlers.pending.get(0);
+        vendor.success(false);
+        assertValue(mapOf("result", false), ValueCodec.STANDARD.decodeMessage(first.get(0)));
+        assertEquals(1, second.size());
+    }
+
+    @Test
+    void anAnswerFromAnotherThreadArrives() throws Exception {
+        dispatch(API + "nativeConfig", NONE);
+        @SuppressWarnings("unchecked")
+        Reply<QZNativeConfig> reply = (Reply<QZNativeConfig>) handlers.pending.get(0);
+        Thread worker = new Thread(() -> reply.success(CONFIG));
+        worker.start();
+        worker.join();
+        assertValue(mapOf("result", CONFIG), onlyReply(API + "nativeConfig"));
+    }
+
+    @Test
+    void aSecondAnswerIsRefusedAndNotSent() {
+        dispatch(ABOUT + "goHighSet", NONE);
+        Reply<?> reply = handlers.pending.get(0);
+        reply.success(null);
+        assertThrows(IllegalStateException.class, () -> reply.success(null));
+        assertThrows(IllegalStateException.class, () -> reply.error("late", null, null));
+        assertEquals(1, replies.size());
+    }
+
+    @Test
+    void aHandlerThatThrowsAfterAnsweringKeepsItsAnswerAndTheExceptionReachesTheCaller() {
+        IllegalStateException fault = new IllegalStateException("after");
+        handlers.on("back", reply -> {
+            reply.success(null);
+            throw fault;
+        });
+        IllegalStateException thrown =
+                assertThrows(IllegalStateException.class, () -> dispatch(API + "back",
+                        Hex.parse("0c0102")));
+        assertSame(fault, thrown);
+        assertValue(mapOf("result", null), onlyReply(API + "back"));
+    }
+
+    @Test
+    void aCallUsesTheHandlerSetWhenItArrives() {
+        ScriptedHandlers other = new ScriptedHandlers().answer("needVendor", true);
+        dispatcher.setQZAboutPageApiHandler(other);
+        dispatch(ABOUT + "needVendor", NONE);
+        assertEquals(List.of(), handlers.calls);
+        assertEquals(List.of("needVendor()"), other.calls);
+    }
+
+    // --- messages the transport could not read ---------------------------------------------
+
+    @Test
+    void anUnreadableMessageGetsAnInvalidRequestErrorOrTheEmptyReplyWithoutAHandler() {
+        dispatcher.dispatchUnreadable(ABOUT + "content", "not base64", replies::add);
+        assertValue(errorEnvelope(ReplyEnvelope.INVALID_REQUEST, "not base64", null),
+                onlyReply(ABOUT + "content"));
+
+        dispatcher.setQZApiHandler(null);
+        dispatcher.dispatchUnreadable(API + "back", "not base64", replies::add);
+        dispatcher.dispatchUnreadable("elsewhere", "not base64", replies::add);
+        assertEquals(0, replies.get(1).length);
+        assertEquals(0, replies.get(2).length);
+    }
+}

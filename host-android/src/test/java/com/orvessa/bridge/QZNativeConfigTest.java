@@ -1,0 +1,74 @@
+package com.orvessa.bridge;
+
+import static com.orvessa.bridge.ValueCodecTest.mapOf;
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertThrows;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.util.List;
+import java.util.Map;
+import java.util.stream.Stream;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.Arguments;
+import org.junit.jupiter.params.provider.MethodSource;
+
+class QZNativeConfigTest {
+    private static final QZNativeConfig FULL =
+            new QZNativeConfig("about", "zh", 0xFF4598F0L, "1.2.3", 1.0);
+
+    @Test
+    void theMapFormHasTheFiveKeysInFieldOrderAbsentOnesIncluded() {
+        Map<String, Object> map = new QZNativeConfig(null, "en", null, null, 2.0).encode();
+        assertEquals(List.of("routeName", "locale", "themeColor", "verson", "enlargeNum"),
+                List.copyOf(map.keySet()));
+        assertEquals("en", map.get("locale"));
+        assertEquals(null, map.get("routeName"));
+    }
+
+    @Test
+    void missingKeysReadAsAbsentAndOtherKeysAreIgnored() {
+        QZNativeConfig config = QZNativeConfig.decode(
+                mapOf("extra", true, "verson", "9", 7L, "seven", "routeName", "about"));
+        assertEquals(new QZNativeConfig("about", null, null, "9", null), config);
+    }
+
+    static Stream<Arguments> wrongKinds() {
+        return Stream.of(
+                Arguments.of("not a map", List.of()),
+                Arguments.of("themeColor as a float", mapOf("themeColor", 1.0)),
+                Arguments.of("enlargeNum as an integer", mapOf("enlargeNum", 1L)),
+                Arguments.of("routeName as an integer", mapOf("routeName", 1L)),
+                Arguments.of("locale as a boolean", mapOf("locale", false)),
+                Arguments.of("verson as a list", mapOf("verson", List.of("1"))));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("wrongKinds")
+    void aValueOfTheWrongKindIsATypeError(String name, Object value) {
+        assertThrows(ValueTypeException.class, () -> QZNativeConfig.decode(value));
+    }
+
+    @Test
+    void onQZApiChannelsTheRecordTravelsAtAnyDepth() {
+        Object value = List.of(mapOf("a", List.of(FULL, mapOf(FULL, FULL))));
+        byte[] bytes = QZApiCodec.INSTANCE.encodeMessage(value);
+        Object back = QZApiCodec.INSTANCE.decodeMessage(bytes);
+        assertTrue(DeepValues.equal(value, back), DeepValues.show(back));
+    }
+
+    @Test
+    void theStandardCodecCannotReadWhatTheQZApiCodecWritesForARecord() {
+        byte[] bytes = QZApiCodec.INSTANCE.encodeMessage(List.of(FULL));
+        assertThrows(CodecException.class, () -> ValueCodec.STANDARD.decodeMessage(bytes));
+    }
+
+    @Test
+    void anOpaqueColourStaysPositive() {
+        // 0xFF4598F0 does not fit int32, so it travels as int64 and reads back unchanged
+        byte[] bytes = QZApiCodec.INSTANCE.encodeMessage(FULL);
+        QZNativeConfig back = (QZNativeConfig) QZApiCodec.INSTANCE.decodeMessage(bytes);
+        assertEquals(4282751216L, back.themeColor());
+        assertEquals(FULL, back);
+    }
+}

@@ -1,0 +1,333 @@
+package com.orvessa.bridge.android;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNull;
+import static org.junit.jupiter.api.Assertions.assertThrows;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import android.net.Uri;
+import android.webkit.WebView;
+import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import com.orvessa.bridge.BridgeDispatcher;
+import com.orvessa.bridge.DeepValues;
+import com.orvessa.bridge.Hex;
+import com.orvessa.bridge.QZApiCodec;
+import com.orvessa.bridge.QZNativeConfig;
+import com.orvessa.bridge.Reply;
+import com.orvessa.bridge.ReplyEnvelope;
+import com.orvessa.bridge.ScriptedHandlers;
+import com.orvessa.bridge.ValueCodec;
+import java.util.ArrayDeque;
+import java.util.ArrayList;
+import java.util.Base64;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Queue;
+import java.util.Set;
+import java.util.concurrent.Executor;
+import java.util.stream.Stream;
+import org.json.JSONObject;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.Arguments;
+import org.junit.jupiter.params.provider.MethodSource;
+import org.junit.jupiter.params.provider.ValueSource;
+
+/** The adapter on stand-ins: the test plays the WebView that delivers the module's posts. */
+class WebViewBridgeTest {
+    private static final String ORIGIN = WebViewBridge.DEFAULT_ORIGIN;
+    private static final String VENDOR = "orvessa.bridge.QZAboutPageApi.needVendor";
+    private static final String CONFIG_CHANNEL = "orvessa.bridge.QZApi.nativeConfig";
+
+    /** The page's end of one frame's injected object: what arrives on its onmessage. */
+    static final class Frame extends JavaScriptReplyProxy {
+        final List<String> received = new ArrayList<>();
+
+        @Override
+        public void postMessage(String message) {
+            received.add(message);
+        }
+    }
+
+    /** The UI thread's queue: replies wait here until the test runs it. */
+    static final class UiQueue implements Executor {
+        final Queue<Runnable> tasks = new ArrayDeque<>();
+
+        @Override
+        public void execute(Runnable task) {
+            tasks.add(task);
+        }
+
+        void runAll() {
+            for (Runnable task; (task = tasks.poll()) != null; ) {
+                task.run();
+            }
+        }
+    }
+
+    private final WebView webView = new WebView();
+    private final ScriptedHandlers handlers = new ScriptedHandlers();
+    private final BridgeDispatcher dispatcher = new BridgeDispatcher();
+    private final UiQueue ui = new UiQueue();
+
+    WebViewBridgeTest() {
+        dispatcher.setQZApiHandler(handlers);
+        dispatcher.setQZAboutPageApiHandler(handlers);
+    }
+
+    private WebViewCompat.WebMessageListener attach() {
+        WebViewBridge.attach(webView, dispatcher, ui);
+        return WebViewCompat.registration(webView, "OrvessaBridge").listener;
+    }
+
+    private static void post(WebViewCompat.WebMessageListener listener, String json,
+            String origin, boolean mainFrame, Frame frame) {
+        listener.onPostMessage(new WebView(), new WebMessageCompat(json), Uri.parse(origin),
+                mainFrame, frame);
+    }
+
+    private static String call(int id, String channel, byte[] message) {
+        String base64 = message == null
+                ? "null"
+                : "\"" + Base64.getEncoder().encodeToString(message) + "\"";
+        return "{\"id\":" + id + ",\"channel\":\"" + channel + "\",\"message\":" + base64 + "}";
+    }
+
+    /** A reply as the page parses it: its id and its message decoded with {@code codec}. */
+    private static Object[] parseReply(String json, ValueCodec codec) throws Exception {
+        JSONObject reply = new JSONObject(json);
+        assertEquals(2, reply.length(), "a reply holds id and message only: " + json);
+        assertTrue(reply.has("message"), "message is present even when null");
+        Object message = reply.get("message");
+        byte[] bytes = message == JSONObject.NULL
+                ? new byte[0]
+                : Base64.getDecoder().decode((String) message);
+        Object decoded = bytes.length == 0 ? null : codec.decodeMessage(bytes);
+        return new Object[] {reply.get("id"), decoded};
+    }
+
+    private static void assertValue(Object expected, Object actual) {
+        assertTrue(DeepValues.equal(expected, actual),
+                () -> "got " + DeepValues.show(actual) + ", expected " + DeepValues.show(expected));
+    }
+
+    private static Map<Object, Object> result(Object value) {
+        Map<Object, Object> map = new LinkedHashMap<>();
+        map.put("result", value);
+        return map;
+    }
+
+    // --- registration ----------------------------------------------------------------------
+
+    @Test
+    void attachInjectsTheObjectForExactlyTheAssetLoadersOrigin() {
+        attach();
+        WebViewCompat.Registration registration =
+                WebViewCompat.registration(webView, "OrvessaBridge");
+        assertEquals(Set.of("https://appassets.androidplatform.net"),
+                registration.allowedOriginRules);
+    }
+
+    @Test
+    void anotherOriginCanBeGivenAndDetachRemovesTheObject() {
+        WebViewBridge bridge =
+                WebViewBridge.attach(webView, "https://App.Example:8443", dispatcher, ui);
+        assertEquals(Set.of("https://app.example:8443"),
+                WebViewCompat.registration(webView, "OrvessaBridge").allowedOriginRules);
+        bridge.detach();
+        assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
+    }
+
+    @ParameterizedTest(name = "\"{0}\"")
+    @ValueSource(strings = {"*", "https://*.example.com", "https://app.example/",
+            "https://app.example/index.html", "app.example", "", "https://a b"})
+    void anOriginRuleThatIsNotOneExactOriginIsRefused(String origin) {
+        assertThrows(IllegalArgumentException.class,
+                () -> WebViewBridge.attach(webView, origin, dispatcher, ui));
+        assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
+    }
+
+    @Test
+    void aWebViewWithoutWebMessageListenersIsReportedNotSilentlyLeftDeaf() {
+        WebViewFeature.supported.remove(WebViewFeature.WEB_MESSAGE_LISTENER);
+        try {
+            assertThrows(IllegalStateException.class,
+                    () -> WebViewBridge.attach(webView, dispatcher, ui));
+            assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
+        } finally {
+            WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
+        }
+    }
+
+    // --- a call and its reply --------------------------------------------------------------
+
+    @Test
+    void aCallIsDispatchedAndAnsweredWithItsIdThroughTheUiThread() throws Exception {
+        QZNativeConfig config = new QZNativeConfig("about", "en", 0xFF4598F0L, "2.0", 0.0);
+        handlers.answer("nativeConfig", config);
+        Frame frame = new Frame();
+        post(attach(), call(41, CONFIG_CHANNEL, null), ORIGIN, true, frame);
+
+        assertEquals(List.of("nativeConfig()"), handlers.calls);
+        assertEquals(List.of(), frame.received, "the reply waits for the UI thread");
+        ui.runAll();
+        assertEquals(1, frame.received.size());
+        Object[] reply = parseReply(frame.received.get(0), QZApiCodec.INSTANCE);
+        assertEquals(41, reply[0]);
+        assertValue(result(config), reply[1]);
+    }
+
+    @Test
+    void theRequestBytesArriveAsSent() {
+        handlers.answer("back", null);
+        post(attach(), call(1, "orvessa.bridge.QZApi.back", Hex.parse("0c0102")), ORIGIN, true,
+                new Frame());
+        assertEquals(List.of("back(false)"), handlers.calls);
+    }
+
+    @Test
+    void theEmptyReplyTravelsAsAnExplicitNull() throws Exception {
+        dispatcher.setQZAboutPageApiHandler(null);
+        Frame frame = new Frame();
+        post(attach(), call(3, VENDOR, null), ORIGIN, true, frame);
+        ui.runAll();
+        Object[] reply = parseReply(frame.received.get(0), ValueCodec.STANDARD);
+        assertEquals(3, reply[0]);
+        assertNull(reply[1]);
+    }
+
+    @Test
+    void eachReplyGoesThroughTheProxyOfTheFrameThatCalled() throws Exception {
+        handlers.answer("needVendor", true);
+        WebViewCompat.WebMessageListener listener = attach();
+        Frame before = new Frame();
+        Frame after = new Frame(); // the page reloaded: a new object with the same ids again
+        post(listener, call(1, VENDOR, null), ORIGIN, true, before);
+        post(listener, call(1, VENDOR, null), ORIGIN, true, after);
+        post(listener, call(2, VENDOR, null), ORIGIN, true, after);
+        ui.runAll();
+        assertEquals(1, before.received.size());
+        assertEquals(2, after.received.size());
+        assertEquals(2, parseReply(after.received.get(1), ValueCodec.STANDARD)[0]);
+    }
+
+    @Test
+    void asynchronousRepliesOutOfOrderKeepTheirIds() throws Exception {
+        Frame frame = new Frame();
+        WebViewCompat.WebMessageListener listener = attach();
+        post(listener, call(7, VENDOR, null), ORIGIN, true, frame);
+        post(listener, call(8, "orvessa.bridge.QZAboutPageApi.needHighSet", null), ORIGIN, true,
+                frame);
+        @SuppressWarnings("unchecked")
+        Reply<Boolean> seventh = (Reply<Boolean>) handlers.pending.get(0);
+        @SuppressWarnings("unchecked")
+        Reply<Boolean> eighth = (Reply<Boolean>) handlers.pending.get(1);
+
+        Thread worker = new Thread(() -> eighth.success(false)); // handlers may answer anywhere
+        worker.start();
+        worker.join();
+        seventh.success(true);
+        ui.runAll();
+
+        assertEquals(2, frame.received.size());
+        Object[] first = parseReply(frame.received.get(0), ValueCodec.STANDARD);
+        Object[] second = parseReply(frame.received.get(1), ValueCodec.STANDARD);
+        assertEquals(8, first[0]);
+        assertValue(result(false), first[1]);
+        assertEquals(7, second[0]);
+        assertValue(result(true), second[1]);
+    }
+
+    @Test
+    void aBigIdIsEchoedUnchanged() throws Exception {
+        handlers.answer("needVendor", true);
+        Frame frame = new Frame();
+        post(attach(), "{\"id\":9007199254740991,\"channel\":\"" + VENDOR + "\",\"message\":null}",
+                ORIGIN, true, frame);
+        ui.runAll();
+        assertEquals(9007199254740991L,
+                ((Number) parseReply(frame.received.get(0), ValueCodec.STANDARD)[0]).longValue());
+    }
+
+    // --- what is ignored or refused --------------------------------------------------------
+
+    static Stream<Arguments> foreignSenders() {
+        return Stream.of(
+                Arguments.of("another origin", "https://evil.example", true),
+                Arguments.of("http instead of https", "http://appassets.androidplatform.net", true),
+                Arguments.of("a longer host", "https://appassets.androidplatform.net.evil.example",
+                        true),
+                Arguments.of("another port", "https://appassets.androidplatform.net:8443", true),
+                Arguments.of("a file page's opaque origin", "null", true),
+                Arguments.of("a subframe of the right origin", ORIGIN, false));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("foreignSenders")
+    void messagesNotFromTheModulesMainFrameAreIgnored(String name, String origin,
+            boolean mainFrame) {
+        handlers.answer("needVendor", true);
+        Frame frame = new Frame();
+        post(attach(), call(1, VENDOR, null), origin, mainFrame, frame);
+        ui.runAll();
+        assertEquals(List.of(), handlers.calls);
+        assertEquals(List.of(), frame.received);
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @ValueSource(strings = {"not json", "[1,2]", "{\"channel\":\"x\",\"message\":null}",
+            "{\"id\":\"1\",\"channel\":\"x\",\"message\":null}", "{\"id\":null}"})
+    void aMessageWithoutANumericIdIsIgnored(String json) {
+        Frame frame = new Frame();
+        post(attach(), json, ORIGIN, true, frame);
+        ui.runAll();
+        assertEquals(List.of(), frame.received);
+        assertEquals(List.of(), handlers.calls);
+    }
+
+    @Test
+    void anArrayBufferMessageIsIgnored() {
+        Frame frame = new Frame();
+        attach().onPostMessage(webView, new WebMessageCompat(new byte[] {1}), Uri.parse(ORIGIN),
+                true, frame);
+        ui.runAll();
+        assertEquals(List.of(), frame.received);
+    }
+
+    static Stream<Arguments> unreadableMessages() {
+        return Stream.of(
+                Arguments.of("message not base64", "\"%%%\""),
+                Arguments.of("message a number", "12"),
+                Arguments.of("message an object", "{}"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("unreadableMessages")
+    void aCallWhoseMessageIsNotBase64GetsAnInvalidRequestError(String name, String message)
+            throws Exception {
+        Frame frame = new Frame();
+        post(attach(), "{\"id\":5,\"channel\":\"" + VENDOR + "\",\"message\":" + message + "}",
+                ORIGIN, true, frame);
+        ui.runAll();
+        Object[] reply = parseReply(frame.received.get(0), ValueCodec.STANDARD);
+        assertEquals(5, reply[0]);
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) reply[1]).get("error");
+        assertEquals(ReplyEnvelope.INVALID_REQUEST, error.get("code"));
+        assertEquals(List.of(), handlers.calls);
+    }
+
+    @ParameterizedTest(name = "[{index}] {0}")
+    @ValueSource(strings = {"\"channel\":7,", "\"channel\":null,", ""})
+    void aCallWithoutATextChannelGetsTheEmptyReply(String channelField) throws Exception {
+        Frame frame = new Frame();
+        post(attach(), "{\"id\":6," + channelField + "\"message\":null}", ORIGIN, true, frame);
+        ui.runAll();
+        Object[] reply = parseReply(frame.received.get(0), ValueCodec.STANDARD);
+        assertEquals(6, reply[0]);
+        assertNull(reply[1]);
+    }
+}
