@@ -5,8 +5,7 @@ import { ReadBuffer } from "./read_buffer";
 import { encodeUtf8Into, SHORT_TEXT, utf8ByteLength } from "./utf8";
 import { WriteBuffer } from "./write_buffer";
 
-// Local copies of the type codes: a switch over plain constants compiles to a jump table, and
-// module-namespace lookups stay out of the per-value path.
+// Local copies of the type codes keep module-namespace lookups out of the per-value path.
 const {
   absent: ABSENT,
   true: TRUE,
@@ -171,7 +170,11 @@ export class ValueCodec {
     }
   }
 
-  /** Sizes 0–253 in one byte; up to 65535 as 254 and a uint16; beyond, 255 and a uint32. */
+  /**
+   * Sizes 0–253 in one byte; up to 65535 as 254 and a uint16; beyond, 255 and a uint32. For
+   * derived codecs that write sized payloads of their own; short texts write their one-byte
+   * size directly.
+   */
   writeSize(buffer: WriteBuffer, size: number): void {
     if (!(Number.isInteger(size) && size >= 0 && size <= MAX_SIZE)) {
       throw new CodecError(`size ${size} is not a whole number from 0 to 2^32 - 1`);

@@ -13,7 +13,7 @@ const scratch = new DataView(scratchBytes.buffer);
 /**
  * A bounds-checked little-endian reader over one message. Every read checks the bytes that
  * remain first and fails with a `CodecError`, so a truncated or forged message never surfaces
- * as a RangeError from the DataView. Offsets, and so alignment, count from the start of the
+ * as a RangeError or as a read past the end. Offsets, and so alignment, count from the start of the
  * message whatever its `byteOffset` in the underlying memory.
  */
 export class ReadBuffer {
@@ -75,18 +75,15 @@ export class ReadBuffer {
     return scratch.getBigInt64(0, true);
   }
 
-
   getFloat32(): number {
     this.load(4);
     return scratch.getFloat32(0, true);
   }
 
-
   getFloat64(): number {
     this.load(8);
     return scratch.getFloat64(0, true);
   }
-
 
   /** The next `n` bytes as a view into the message (not a copy). */
   getBytes(n: number): Uint8Array {

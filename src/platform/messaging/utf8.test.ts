@@ -66,6 +66,44 @@ describe("UTF-8", () => {
     expect(() => decodeUtf8(Uint8Array.from(bytes))).toThrow(CodecError);
   });
 
+  it("decodes any bytes as the platform's strict decoder does, or refuses them", () => {
+    const strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+    // Short byte strings over a small alphabet, so that recent texts are met again and differ
+    // from each other only in a byte or two.
+    const alphabet = fc.constantFrom(0x61, 0x62, 0x63, 0x7f, 0x00, 0x80, 0xc3, 0xa9, 0xe5, 0xff);
+    fc.assert(
+      fc.property(fc.array(fc.array(alphabet, { maxLength: 20 }), { maxLength: 20 }), (texts) => {
+        for (const codes of texts) {
+          const bytes = Uint8Array.from(codes);
+          let expected: string | null;
+          try {
+            expected = strict.decode(bytes);
+          } catch {
+            expected = null; // the platform refuses it: ours must refuse it too
+          }
+          if (expected === null) expect(() => decodeUtf8(bytes)).toThrow(CodecError);
+          else expect(decodeUtf8(bytes)).toBe(expected);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it("tells apart texts that share their length, first, middle and last bytes", () => {
+    const texts = ["aXcYe", "aZcWe", "aXcYe", "a\u00e9ce"];
+    const bytes = texts.map((t) => platform.encode(t));
+    for (let round = 0; round < 3; round++) {
+      texts.forEach((t, i) => expect(decodeUtf8(bytes[i] as Uint8Array)).toBe(t));
+    }
+    expect(() => decodeUtf8(Uint8Array.from([0x61, 0x58, 0x63, 0xff, 0x65]))).toThrow(CodecError);
+  });
+
+  it("decodes a text from the middle of a larger array", () => {
+    const bytes = platform.encode("xxaboutyy关于zz");
+    expect(decodeUtf8(bytes, 2, 7)).toBe("about");
+    expect(decodeUtf8(bytes, 9, 15)).toBe("关于");
+  });
+
   it("keeps a leading U+FEFF", () => {
     expect(decodeUtf8(Uint8Array.from([0xef, 0xbb, 0xbf, 0x61]))).toBe("\ufeffa");
   });

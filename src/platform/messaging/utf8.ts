@@ -101,21 +101,21 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
 }
 
 function cachedAscii(bytes: Uint8Array, start: number, n: number): string | null {
-  let hash = n;
-  for (let i = start; i < start + n; i++) {
-    const b = bytes[i] as number;
-    if (b >= 0x80) return null;
-    hash = (hash * 31 + b) | 0;
-  }
-  const slot = (hash ^ (hash >>> 9)) & (CACHE_SLOTS - 1);
+  if (n === 0) return "";
+  // A cheap slot from the length and three bytes; the full comparison below decides.
+  const first = bytes[start] as number;
+  const middle = bytes[start + (n >> 1)] as number;
+  const last = bytes[start + n - 1] as number;
+  const slot = (n * 7 + first * 31 + middle * 17 + last * 3) & (CACHE_SLOTS - 1);
   const recent = recentTexts[slot];
   if (recent !== undefined && recent.length === n) {
+    // The cached text is ASCII, so matching it byte for byte also checks the bytes are ASCII.
     let i = 0;
     while (i < n && recent.charCodeAt(i) === bytes[start + i]) i++;
     if (i === n) return recent;
   }
-  const text = ascii(bytes, start, start + n) as string;
-  recentTexts[slot] = text;
+  const text = ascii(bytes, start, start + n);
+  if (text !== null) recentTexts[slot] = text;
   return text;
 }
 

@@ -67,4 +67,34 @@ describe("WriteBuffer", () => {
     expect(Array.from(first)).toEqual([1]);
     expect(Array.from(buffer.done())).toEqual([2]);
   });
+
+  it.each([10, 64, 65, 100, 1024, 1025, 5000])(
+    "hands out %i-byte messages that stay intact however many follow",
+    (size) => {
+      const buffer = new WriteBuffer();
+      const messages: Uint8Array[] = [];
+      for (let k = 0; k < 40; k++) {
+        buffer.reset();
+        buffer.putBytes(new Uint8Array(size).fill(k + 1));
+        messages.push(buffer.done());
+      }
+      messages.forEach((m, k) => {
+        expect(m.length).toBe(size);
+        expect(m.every((b) => b === k + 1)).toBe(true);
+      });
+    },
+  );
+
+  it("keeps working after a caller transfers away the memory of a message", () => {
+    const buffer = new WriteBuffer();
+    buffer.putBytes(new Uint8Array(100).fill(7));
+    const first = buffer.done();
+    structuredClone(first.buffer, { transfer: [first.buffer] });
+    expect(first.length).toBe(0);
+    buffer.reset();
+    buffer.putBytes(new Uint8Array(100).fill(8));
+    const second = buffer.done();
+    expect(second.length).toBe(100);
+    expect(second.every((b) => b === 8)).toBe(true);
+  });
 });
