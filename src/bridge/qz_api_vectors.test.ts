@@ -1,0 +1,56 @@
+// The shared wire vectors, run against the real QZApi codec and configuration record (the
+// codec's own tests use a stand-in for them, to stay below the bridge layer).
+import { describe, expect, it } from "vitest";
+import { CodecError } from "../platform/messaging/codec_error";
+import {
+  bridgeValuesEqual,
+  describeBridgeValue,
+} from "../platform/messaging/test_support/bridge_values";
+import {
+  fromHex,
+  fromVectorValue,
+  loadWireVectors,
+  toHex,
+} from "../platform/messaging/test_support/wire_vectors";
+import { _QZApiCodec } from "./qz_api";
+import { QZNativeConfig } from "./qz_native_config";
+
+const codec = _QZApiCodec.instance;
+const vectors = loadWireVectors();
+const valid = vectors.valid.filter((v) => v.codec === "QZApi");
+const invalid = vectors.invalid.filter((v) => v.codec === "QZApi");
+
+const makeRecord = (fields: Map<string, unknown>) => QZNativeConfig.decode(fields);
+const recordsEqual = (a: unknown, b: unknown): boolean =>
+  a instanceof QZNativeConfig &&
+  b instanceof QZNativeConfig &&
+  bridgeValuesEqual(a.encode(), b.encode(), recordsEqual);
+
+describe("QZApi wire vectors", () => {
+  it("has vectors holding the configuration record", () => {
+    expect(valid.some((v) => JSON.stringify(v.value).includes("nativeConfig"))).toBe(true);
+  });
+
+  it.each(valid.map((v) => [v.name, v] as const))("decodes %s", (_name, vector) => {
+    const expected = fromVectorValue(vector.value, makeRecord);
+    const decoded = codec.decodeMessage(fromHex(vector.hex));
+    expect(
+      bridgeValuesEqual(decoded, expected, recordsEqual),
+      `${describeBridgeValue(decoded)} != ${describeBridgeValue(expected)}`,
+    ).toBe(true);
+  });
+
+  it.each(valid.filter((v) => v.canonical).map((v) => [v.name, v] as const))(
+    "encodes %s",
+    (_name, vector) => {
+      expect(toHex(codec.encodeMessage(fromVectorValue(vector.value, makeRecord)))).toBe(
+        vector.hex,
+      );
+    },
+  );
+
+  it.each(invalid.map((v) => [v.name, v] as const))("refuses %s", (_name, vector) => {
+    const errorClass = vector.reason.startsWith("type error:") ? TypeError : CodecError;
+    expect(() => codec.decodeMessage(fromHex(vector.hex))).toThrow(errorClass);
+  });
+});
