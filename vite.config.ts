@@ -1,11 +1,36 @@
 import { defineConfig } from "vitest/config";
+import type { Plugin } from "vite";
 import preact from "@preact/preset-vite";
+
+// `npm start`: the dev server serves the module at /index.html and the host simulator at
+// /simulator/, whose frame loads the module; "/" leads a person to the simulator.
+function simulatorInDev(): Plugin {
+  return {
+    name: "orvessa-simulator-in-dev",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url !== "/") return next();
+        res.statusCode = 302;
+        res.setHeader("Location", "/simulator/");
+        res.end();
+      });
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        for (const url of server.resolvedUrls?.local ?? []) {
+          server.config.logger.info(`  ➜  Simulator: ${url}simulator/`);
+        }
+      };
+    },
+  };
+}
 
 // The module a host packages: relative asset URLs so that it loads from a WebView's local
 // asset origin, a file-like URL or any https origin alike.
 export default defineConfig({
   base: "./",
-  plugins: [preact()],
+  plugins: [preact(), simulatorInDev()],
   build: {
     outDir: "dist",
     target: "es2020",

@@ -301,25 +301,51 @@ test.describe("rows", () => {
     await expect.poll(() => host.named("back")).toEqual([{ name: "back", request: [false] }]);
     await expect(band(page)).toBeVisible();
   });
+});
 
-  test("a failed tap request surfaces as an uncaught error and changes nothing", async ({
-    page,
-  }) => {
-    const host = await openModule(
+test.describe("requests sent without waiting", () => {
+  const busy = (): never => {
+    throw new HostError("busy", "try again");
+  };
+  for (const { name, options, send } of [
+    {
+      name: "function",
+      options: about({ about: { function: busy } }),
+      send: (page: Page) => rows(page).first().click(),
+    },
+    {
+      name: "goHighSet",
+      options: about({ about: { needHighSet: () => true, goHighSet: busy } }),
+      send: async (page: Page) => {
+        for (let i = 0; i < 5; i++) await logo(page).click();
+      },
+    },
+    {
+      name: "back",
+      options: about({ back: busy }),
+      send: (page: Page) => backButton(page).click(),
+    },
+  ]) {
+    test(`a failed ${name} surfaces as an uncaught error and changes nothing on screen`, async ({
       page,
-      about({
-        about: {
-          function: () => {
-            throw new HostError("busy", "try again");
-          },
-        },
-      }),
-    );
-    await loaded(page);
-    await rows(page).first().click();
-    await expect.poll(() => host.unhandled()).toEqual(["BridgeError(busy): try again"]);
-    await expect(rows(page)).toHaveText(ENGLISH_TITLES);
-  });
+    }) => {
+      const host = await openModule(page, options);
+      await loaded(page);
+      const screen = page.locator("#root");
+      const before = await screen.innerHTML();
+      const error = "BridgeError(busy): try again";
+
+      await send(page);
+      await expect.poll(() => host.unhandled()).toEqual([error]);
+      expect(await screen.innerHTML()).toBe(before);
+      // The failure broke nothing: the same gesture sends again, and fails again on its own.
+      await send(page);
+      await expect.poll(() => host.unhandled()).toEqual([error, error]);
+      expect(host.named(name)).toHaveLength(2);
+      expect(await screen.innerHTML()).toBe(before);
+      await expect(rows(page)).toHaveText(ENGLISH_TITLES);
+    });
+  }
 });
 
 test.describe("the list", () => {

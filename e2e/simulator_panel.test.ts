@@ -61,6 +61,17 @@ test("settings survive a reload, and Reset restores the defaults", async ({ page
   await expect(page.getByRole("combobox", { name: "Route name" })).toHaveValue("about");
 });
 
+test('a route typed by hand may pass through "about" on its way', async ({ page }) => {
+  await page.goto(SIMULATOR_URL);
+  await page.getByRole("combobox", { name: "Route name" }).selectOption({ label: "other text…" });
+  // Key by key, as a person types: the field must not vanish when the text reads "about".
+  await page.getByRole("textbox", { name: "Route name (text)" }).pressSequentially("about ");
+  await expect(page.getByRole("textbox", { name: "Route name (text)" })).toHaveValue("about ");
+  await restart(page);
+  await expect(moduleFrame(page).getByText("未知界面")).toBeVisible();
+  expect((await waitForReply(page, "QZApi.nativeConfig")).reply).toContain('routeName: "about "');
+});
+
 test("the content editor adds, reorders and removes elements", async ({ page }) => {
   await page.goto(SIMULATOR_URL);
   await page.getByRole("button", { name: "Add 0 introduce" }).click();

@@ -1,5 +1,6 @@
-// A small static server for the browser tests: the built module (dist/) at "/", and the
-// built simulator host (dist-simulator/) at "/simulator/". Loopback only.
+// A small static server for the browser tests: the built module (dist/) at "/", the built
+// simulator host (dist-simulator/) at "/simulator/" and the tests' own pages at "/fixtures/".
+// Loopback only.
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -8,6 +9,7 @@ const port = Number(process.argv[2] ?? 4173);
 const root = resolve(import.meta.dirname, "..");
 const mounts = [
   ["/simulator/", join(root, "dist-simulator")],
+  ["/fixtures/", join(root, "e2e", "fixtures", "public")],
   ["/", join(root, "dist")],
 ];
 const types = {

@@ -30,7 +30,9 @@ try {
   process.exit(1);
 }
 for (const [name, raw, gz] of rows.sort()) {
-  console.log(`${name.padEnd(40)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`);
+  console.log(
+    `${name.padEnd(40)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`,
+  );
 }
 const verdict = total <= BUDGET_BYTES ? "within" : "OVER";
 console.log(`script + style: ${total} B gzipped, ${verdict} the budget of ${BUDGET_BYTES} B`);

@@ -1,0 +1,98 @@
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { attachToFrame, type HostDispatcher } from "../host";
+import type { Insets } from "./settings";
+
+export const PHONE_WIDTH = 390;
+export const PHONE_HEIGHT = 844;
+/** The module beside the simulator: "/index.html" in dev and in the built pair alike. */
+export const MODULE_URL = "../index.html";
+
+/**
+ * One start of the module: a new iframe, attached to `host` before it loads, since the module
+ * says hello only once. The caller mounts a new PhoneScreen (a new key) for each restart.
+ */
+function ModuleFrame(props: { host: HostDispatcher }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const { host } = props;
+  useLayoutEffect(() => {
+    const iframe = frame.current;
+    if (iframe === null) return;
+    const url = new URL(MODULE_URL, location.href);
+    const attachment = attachToFrame(iframe, { host, moduleOrigin: url.origin });
+    iframe.src = url.href;
+    return () => attachment.detach();
+  }, [host]);
+  return <iframe ref={frame} class="module-frame" title="About module" />;
+}
+
+function StatusBar(props: { height: number }) {
+  if (props.height <= 0) return null;
+  return (
+    <div class="status-bar" style={{ height: `${props.height}px` }}>
+      <span>9:41</span>
+      <span class="status-icons">▂▄▆ ◔</span>
+    </div>
+  );
+}
+
+function hasInsets(insets: Insets): boolean {
+  return insets.top > 0 || insets.right > 0 || insets.bottom > 0 || insets.left > 0;
+}
+
+/** Scales the phone down to the height of `area`, never up. */
+function useFitScale(area: { readonly current: HTMLElement | null }): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el === null) return;
+    const fit = () => setScale(Math.max(0.5, Math.min(1, (el.clientHeight - 56) / PHONE_HEIGHT)));
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [area]);
+  return scale;
+}
+
+export function PhoneFrame(props: { host: HostDispatcher; generation: number; insets: Insets }) {
+  const { insets } = props;
+  const area = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(area);
+  return (
+    <div class="phone-area" ref={area}>
+      <div
+        class="phone-slot"
+        style={{ width: `${PHONE_WIDTH * scale}px`, height: `${PHONE_HEIGHT * scale}px` }}
+      >
+        <div
+          class="phone"
+          style={{
+            width: `${PHONE_WIDTH}px`,
+            height: `${PHONE_HEIGHT}px`,
+            transform: scale === 1 ? undefined : `scale(${scale})`,
+          }}
+        >
+          <ModuleFrame key={props.generation} host={props.host} />
+          <div class="phone-chrome" aria-hidden="true">
+            <StatusBar height={insets.top} />
+            {insets.left > 0 && (
+              <div class="side-inset left" style={{ width: `${insets.left}px` }} />
+            )}
+            {insets.right > 0 && (
+              <div class="side-inset right" style={{ width: `${insets.right}px` }} />
+            )}
+            {insets.bottom > 0 && (
+              <div class="home-area" style={{ height: `${insets.bottom}px` }}>
+                <span class="home-indicator" />
+              </div>
+            )}
+          </div>
+        </div>
+      </div>
+      <p class="phone-caption">
+        {PHONE_WIDTH} × {PHONE_HEIGHT}
+        {scale < 1 && ` · shown at ${Math.round(scale * 100)} %`}
+        {hasInsets(insets) && " · insets drawn only"}
+      </p>
+    </div>
+  );
+}
