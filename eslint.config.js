@@ -6,7 +6,14 @@ import { createTypeScriptImportResolver } from "eslint-import-resolver-typescrip
 
 export default tseslint.config(
   {
-    ignores: ["dist", "dist-simulator", "node_modules", "host-android", "test-results", "playwright-report"],
+    ignores: [
+      "dist",
+      "dist-simulator",
+      "node_modules",
+      "host-android",
+      "test-results",
+      "playwright-report",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -16,11 +23,16 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-explicit-any": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
       "import-x/no-cycle": "error",
       "no-empty": ["error", { allowEmptyCatch: false }],
     },
-    settings: { "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })] },
+    settings: {
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],
+    },
   },
   {
     // The platform layer knows nothing of the app built on it.
@@ -28,7 +40,16 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: ["**/bridge/**", "**/base/**", "**/page/**", "**/route/**", "**/generated/**", "**/main"] },
+        {
+          patterns: [
+            "**/bridge/**",
+            "**/base/**",
+            "**/page/**",
+            "**/route/**",
+            "**/generated/**",
+            "**/main",
+          ],
+        },
       ],
     },
   },
