@@ -57,15 +57,15 @@ export class DataCenter {
     return new DataCenter();
   }
 
-  static #instance: DataCenter | null = null;
+  private static _instance: DataCenter | null = null;
 
   /** The one store; the first read creates it with its defaults. */
   static get instance(): DataCenter {
-    return (DataCenter.#instance ??= DataCenter._privateConstructor());
+    return (DataCenter._instance ??= DataCenter._privateConstructor());
   }
 
   /** For tests only: drop the store so that the next read of `instance` makes a fresh one. */
   static resetForTesting(): void {
-    DataCenter.#instance = null;
+    DataCenter._instance = null;
   }
 }

@@ -7,23 +7,23 @@ export class QZFont {
   /** The host's enlargement step in logical pixels; read at every build of a list row. */
   static enlargeNum = 0;
 
-  static #fs2: number | null = null;
-  static #fs3: number | null = null;
+  private static _fs2: number | null = null;
+  private static _fs3: number | null = null;
 
   /** Title size. */
   static get FS2(): number {
-    return (QZFont.#fs2 ??= 17 + QZFont.enlargeNum);
+    return (QZFont._fs2 ??= 17 + QZFont.enlargeNum);
   }
 
   /** Body size. */
   static get FS3(): number {
-    return (QZFont.#fs3 ??= 16 + QZFont.enlargeNum);
+    return (QZFont._fs3 ??= 16 + QZFont.enlargeNum);
   }
 
   /** For tests only: forget the fixed sizes and the step, as at a fresh start. */
   static resetForTesting(): void {
-    QZFont.#fs2 = null;
-    QZFont.#fs3 = null;
+    QZFont._fs2 = null;
+    QZFont._fs3 = null;
     QZFont.enlargeNum = 0;
   }
 }

@@ -10,25 +10,25 @@ import { useContext, useEffect, useMemo, useState } from "preact/hooks";
 export type Listener = () => void;
 
 export class Observable {
-  #listeners: Listener[] = [];
+  private _listeners: Listener[] = [];
 
   addListener(listener: Listener): void {
-    this.#listeners.push(listener);
+    this._listeners.push(listener);
   }
 
   /** Removes one registration of `listener`; nothing when it is not registered. */
   removeListener(listener: Listener): void {
-    const index = this.#listeners.indexOf(listener);
-    if (index >= 0) this.#listeners.splice(index, 1);
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
   }
 
   /** Calls every listener registered at the moment of the call, in the order of registration. */
   notifyListeners(): void {
-    for (const listener of [...this.#listeners]) listener();
+    for (const listener of [...this._listeners]) listener();
   }
 
   get hasListeners(): boolean {
-    return this.#listeners.length > 0;
+    return this._listeners.length > 0;
   }
 }
 

@@ -15,12 +15,12 @@ const ABOUT = "about";
 export class QZRoute {
   private constructor() {}
 
-  static #routes: ReadonlyMap<string, ScreenBuilder> | null = null;
-  static #unknownRoute: UnknownRouteHook | null = null;
+  private static _routes: ReadonlyMap<string, ScreenBuilder> | null = null;
+  private static _unknownRoute: UnknownRouteHook | null = null;
 
   /** The named routes; made at the first read and kept. */
   static get routes(): ReadonlyMap<string, ScreenBuilder> {
-    return (QZRoute.#routes ??= new Map([[ABOUT, () => QZRoute.pageForRoute(ABOUT)]]));
+    return (QZRoute._routes ??= new Map([[ABOUT, () => QZRoute.pageForRoute(ABOUT)]]));
   }
 
   /**
@@ -28,7 +28,7 @@ export class QZRoute {
    * request's name and arguments are not carried over.
    */
   static get unknownRoute(): UnknownRouteHook {
-    return (QZRoute.#unknownRoute ??= (_request) => pageRoute(() => h(MyHomePage, {})));
+    return (QZRoute._unknownRoute ??= (_request) => pageRoute(() => h(MyHomePage, {})));
   }
 
   /** Exact, case-sensitive match; an absent name opens the placeholder. */

@@ -98,28 +98,28 @@ const REPLACED_REGIONS: ReadonlyMap<string, string> = new Map([
 ]);
 
 export class Locale {
-  readonly #languageCode: string;
-  readonly #countryCode: string | null;
-  readonly #scriptCode: string | null;
+  private readonly _languageCode: string;
+  private readonly _countryCode: string | null;
+  private readonly _scriptCode: string | null;
 
   constructor(languageCode: string, countryCode?: string | null, scriptCode?: string | null) {
-    this.#languageCode = languageCode;
-    this.#countryCode = countryCode ?? null;
-    this.#scriptCode = scriptCode ?? null;
+    this._languageCode = languageCode;
+    this._countryCode = countryCode ?? null;
+    this._scriptCode = scriptCode ?? null;
   }
 
   get languageCode(): string {
-    return REPLACED_LANGUAGES.get(this.#languageCode) ?? this.#languageCode;
+    return REPLACED_LANGUAGES.get(this._languageCode) ?? this._languageCode;
   }
 
   /** Null when the locale has no country; an empty code is kept as given. */
   get countryCode(): string | null {
-    const code = this.#countryCode;
+    const code = this._countryCode;
     return code === null ? null : (REPLACED_REGIONS.get(code) ?? code);
   }
 
   get scriptCode(): string | null {
-    return this.#scriptCode;
+    return this._scriptCode;
   }
 
   /** Language, then script and country when present and not empty, joined with "_". */

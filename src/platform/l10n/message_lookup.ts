@@ -25,14 +25,14 @@ export type CatalogueFinder = (canonicalName: string) => MessageCatalogue | null
 
 /** Catalogues by locale name. Names are only ever added. */
 export class CatalogueRegistry {
-  readonly #byName = new Map<string, MessageCatalogue>();
+  private readonly _byName = new Map<string, MessageCatalogue>();
 
   has(name: string): boolean {
-    return this.#byName.has(name);
+    return this._byName.has(name);
   }
 
   get(name: string): MessageCatalogue | undefined {
-    return this.#byName.get(name);
+    return this._byName.get(name);
   }
 
   /**
@@ -40,18 +40,18 @@ export class CatalogueRegistry {
    * form. A name already present is left as it is and the finder is not asked.
    */
   addLocale(name: string, finder: CatalogueFinder): void {
-    if (this.#byName.has(name)) return;
+    if (this._byName.has(name)) return;
     const canonical = canonicalizedLocale(name);
     const catalogue = finder(canonical);
     if (catalogue === null) return;
-    this.#byName.set(name, catalogue);
-    this.#byName.set(canonical, catalogue);
+    this._byName.set(name, catalogue);
+    this._byName.set(canonical, catalogue);
   }
 
   /** The catalogue for a locale name: by the name, its canonical form, then its language. */
   catalogueFor(name: string): MessageCatalogue | undefined {
     for (const candidate of narrowingNames(name)) {
-      const catalogue = this.#byName.get(candidate);
+      const catalogue = this._byName.get(candidate);
       if (catalogue !== undefined) return catalogue;
     }
     return undefined;

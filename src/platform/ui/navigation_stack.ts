@@ -13,8 +13,8 @@ export interface StackEntry {
 export type NamedRouteResolver = (name: string, args: unknown) => PageRoute;
 
 export class NavigationStack implements NavigatorHandle {
-  #entries: readonly StackEntry[];
-  #nextId = 1;
+  private _entries: readonly StackEntry[];
+  private _nextId = 1;
 
   /**
    * @param home the bottom route; it is never popped (leaving the module is the host's call).
@@ -26,26 +26,26 @@ export class NavigationStack implements NavigatorHandle {
     private readonly resolveNamed: NamedRouteResolver,
     private readonly onChange: () => void,
   ) {
-    this.#entries = [this.#entry(home)];
+    this._entries = [this._entry(home)];
   }
 
   /** The routes from bottom to top. A new array after each change, so views can compare. */
   get entries(): readonly StackEntry[] {
-    return this.#entries;
+    return this._entries;
   }
 
   canPop(): boolean {
-    return this.#entries.length > 1;
+    return this._entries.length > 1;
   }
 
   pop(): void {
     if (!this.canPop()) return;
-    this.#entries = this.#entries.slice(0, -1);
+    this._entries = this._entries.slice(0, -1);
     this.onChange();
   }
 
   push(route: PageRoute): void {
-    this.#entries = [...this.#entries, this.#entry(route)];
+    this._entries = [...this._entries, this._entry(route)];
     this.onChange();
   }
 
@@ -53,7 +53,7 @@ export class NavigationStack implements NavigatorHandle {
     this.push(this.resolveNamed(name, args));
   }
 
-  #entry(route: PageRoute): StackEntry {
-    return { id: this.#nextId++, route };
+  private _entry(route: PageRoute): StackEntry {
+    return { id: this._nextId++, route };
   }
 }

@@ -4,16 +4,16 @@
 import { useLayoutEffect, useReducer, useState } from "preact/hooks";
 
 export abstract class ViewState<P> {
-  #view: P;
-  #rebuild: (() => void) | null = null;
+  private _view: P;
+  private _rebuild: (() => void) | null = null;
 
   constructor(view: P) {
-    this.#view = view;
+    this._view = view;
   }
 
   /** The props of the view's latest build. */
   get view(): P {
-    return this.#view;
+    return this._view;
   }
 
   /** Called once, after the view's first insertion into the screen. */
@@ -25,13 +25,13 @@ export abstract class ViewState<P> {
   /** Applies `change` and asks for a new build; without a mounted view only the change applies. */
   protected setState(change: () => void): void {
     change();
-    this.#rebuild?.();
+    this._rebuild?.();
   }
 
   /** For the driving hook. */
   attach(view: P, rebuild: (() => void) | null): void {
-    this.#view = view;
-    this.#rebuild = rebuild;
+    this._view = view;
+    this._rebuild = rebuild;
   }
 }
 
