@@ -182,3 +182,16 @@ test("real safe-area insets reach the module inside the simulator's frame", asyn
   expect(top).toBe(44 + 68);
   expect(await calls(page, "QZApi.nativeConfig")).toHaveLength(1);
 });
+
+test("the panel's insets are handed to the module's frame", async ({ page }) => {
+  const frame = await startModule(page, { insets: { top: 47, right: 0, bottom: 34, left: 0 } });
+  await expect(frame.getByRole("button", { name: "Privacy Policy" })).toBeVisible();
+  const logoTop = await frame
+    .locator('img[src^="assets/images/about_logo"]')
+    .evaluate((img) => img.getBoundingClientRect().top);
+  expect(logoTop).toBe(47 + 68);
+  const footerBottom = await frame
+    .getByText(/^Copyright ©/)
+    .evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
+  expect(footerBottom).toBeCloseTo(34 + 12, 0);
+});

@@ -51,10 +51,11 @@ export function InsetsSection(props: { settings: SimulatorSettings; onChange: Ch
         ))}
       </div>
       <p class="section-hint">
-        The insets are drawn over the phone (status bar, home indicator) to show what they cover.
-        The module reads them from CSS <code>env(safe-area-inset-*)</code>, which no page can set
-        for a frame, so here it lays out as on a phone without insets. The browser tests give it
-        real insets through Chromium’s DevTools protocol.
+        The insets are drawn over the phone (status bar, home indicator) and handed to the module.
+        On a phone the module reads them from CSS <code>env(safe-area-inset-*)</code>, which no page
+        can set for a frame; the simulator sets the custom properties the module's stylesheets read
+        them through instead. The browser tests also check real insets through Chromium’s DevTools
+        protocol.
       </p>
     </section>
   );

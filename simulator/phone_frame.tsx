@@ -11,9 +11,9 @@ export const MODULE_URL = "../index.html";
  * One start of the module: a new iframe, attached to `host` before it loads, since the module
  * says hello only once. The caller mounts a new PhoneScreen (a new key) for each restart.
  */
-function ModuleFrame(props: { host: HostDispatcher }) {
+function ModuleFrame(props: { host: HostDispatcher; insets: Insets }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const { host } = props;
+  const { host, insets } = props;
   useLayoutEffect(() => {
     const iframe = frame.current;
     if (iframe === null) return;
@@ -22,7 +22,33 @@ function ModuleFrame(props: { host: HostDispatcher }) {
     iframe.src = url.href;
     return () => attachment.detach();
   }, [host]);
+  // Keep the latest insets where the load handler can read them.
+  const latest = useRef(insets);
+  latest.current = insets;
+  useLayoutEffect(() => {
+    const iframe = frame.current;
+    if (iframe === null) return;
+    const apply = () => applyInsets(iframe, latest.current);
+    apply();
+    iframe.addEventListener("load", apply);
+    return () => iframe.removeEventListener("load", apply);
+  }, [insets]);
   return <iframe ref={frame} class="module-frame" title="About module" />;
+}
+
+/**
+ * No page can set env(safe-area-inset-*) for a frame, so the simulator plays the phone: the
+ * module's stylesheets read the insets through these custom properties, and the frame is of
+ * our own origin, so an inline value on its root stands in for what a phone would report.
+ */
+function applyInsets(iframe: HTMLIFrameElement, insets: Insets): void {
+  const root = iframe.contentDocument?.documentElement;
+  if (root === undefined) return;
+  for (const side of ["top", "right", "bottom", "left"] as const) {
+    // A side left at 0 keeps what the browser itself reports (real insets in browser tests).
+    if (insets[side] > 0) root.style.setProperty(`--safe-${side}`, `${insets[side]}px`);
+    else root.style.removeProperty(`--safe-${side}`);
+  }
 }
 
 function StatusBar(props: { height: number }) {
@@ -71,7 +97,7 @@ export function PhoneFrame(props: { host: HostDispatcher; generation: number; in
             transform: scale === 1 ? undefined : `scale(${scale})`,
           }}
         >
-          <ModuleFrame key={props.generation} host={props.host} />
+          <ModuleFrame key={props.generation} host={props.host} insets={insets} />
           <div class="phone-chrome" aria-hidden="true">
             <StatusBar height={insets.top} />
             {insets.left > 0 && (
@@ -91,7 +117,7 @@ export function PhoneFrame(props: { host: HostDispatcher; generation: number; in
       <p class="phone-caption">
         {PHONE_WIDTH} × {PHONE_HEIGHT}
         {scale < 1 && ` · shown at ${Math.round(scale * 100)} %`}
-        {hasInsets(insets) && " · insets drawn only"}
+        {hasInsets(insets) && " · insets emulated"}
       </p>
     </div>
   );
