@@ -9,6 +9,7 @@ import { bytesToBase64 } from "../src/platform/messaging/base64";
 import {
   CONNECT,
   FIXTURE_PATH,
+  HELLO,
   MODULE_ORIGIN,
   OTHER_ORIGIN,
   connectFrom,
@@ -33,6 +34,8 @@ async function delivered(host: FrameHost, count: number): Promise<void> {
  * accepting cases show the same call arriving well within it.
  */
 const QUIET_MS = 500;
+
+const bytes = (...values: number[]): string => bytesToBase64(Uint8Array.from(values));
 
 test.describe("who may connect", () => {
   for (const { origin, accepted } of [
@@ -113,17 +116,12 @@ test.describe("who may connect", () => {
       { port: "no version", data: { type: CONNECT.type } },
       { port: "version 2", data: { ...CONNECT, version: 2 } },
       { port: "version as text", data: { ...CONNECT, version: "1" } },
-      { port: "a hello", data: { type: "orvessa.bridge.hello", version: 1 } },
+      { port: "a hello", data: HELLO },
       { port: "two ports", data: CONNECT, ports: 2 },
+      { port: "no port", data: CONNECT, ports: 0 },
     ];
     for (const { port, data, ports } of wrong) await host.connect(port, { data, ports });
-    await host.page.evaluate(() => {
-      // And no port at all.
-      document
-        .querySelector<HTMLIFrameElement>("iframe#module")
-        ?.contentWindow?.postMessage({ type: "orvessa.bridge.connect", version: 1 }, "*");
-    });
-    await delivered(host, wrong.length + 1);
+    await delivered(host, wrong.length);
 
     await host.connect("parent");
     await expect(rows(host)).toHaveCount(5);
@@ -154,7 +152,7 @@ test.describe("garbage on the port", () => {
     { data: { message: null } },
     { data: { id: String(call.id), message: null } },
     { data: { id: 1e9, message: null } },
-    { data: { id: -1, message: new ArrayBuffer(3) } },
+    { reply: { id: -1, bytes: bytes(1) } },
   ];
 
   test("replies that name no waiting call are dropped, before and after the real one", async ({
@@ -168,7 +166,7 @@ test.describe("garbage on the port", () => {
         await real(),
         // The call has settled: a second answer, even a hostile one, names nobody.
         { data: { id: call.id, message: "not bytes" } },
-        { reply: { id: call.id, bytes: bytesToBase64(Uint8Array.of(0xff)) } },
+        { reply: { id: call.id, bytes: bytes(0xff) } },
       ],
     });
     await host.connect("parent");
@@ -179,32 +177,34 @@ test.describe("garbage on the port", () => {
     await rows(host).first().click();
     await expect.poll(() => host.namesOn("parent")).toEqual([...LOADING, "function"]);
     await page.waitForTimeout(QUIET_MS);
-    expect(await host.unhandled()).toEqual([]);
+    expect(await host.uncaught()).toEqual([]);
   });
 
-  for (const { garbage, error } of [
+  for (const { name, garbage, error } of [
     {
+      name: "a message that is not bytes",
       garbage: (id: unknown): Post => ({ data: { id, message: "not bytes" } }),
-      error: /not bytes/,
-    },
-    { garbage: (id: unknown): Post => ({ data: { id } }), error: /not bytes/ },
-    {
-      garbage: (id: unknown): Post => ({
-        reply: { id, bytes: bytesToBase64(Uint8Array.of(0xff)) },
-      }),
-      error: /./,
+      error: /^TransportError: .*not bytes/,
     },
     {
-      // A readable value, but not a reply envelope.
-      garbage: (id: unknown): Post => ({
-        reply: { id, bytes: bytesToBase64(Uint8Array.of(3, 7, 0, 0, 0)) },
-      }),
-      error: /./,
+      name: "no message at all",
+      garbage: (id: unknown): Post => ({ data: { id } }),
+      error: /^TransportError: .*not bytes/,
+    },
+    {
+      name: "bytes that are no message",
+      garbage: (id: unknown): Post => ({ reply: { id, bytes: bytes(0xff) } }),
+      error: /^CodecError: /,
+    },
+    {
+      name: "a readable value that is no reply",
+      garbage: (id: unknown): Post => ({ reply: { id, bytes: bytes(3, 7, 0, 0, 0) } }),
+      error: /^TypeError: /,
     },
   ]) {
-    test(`${JSON.stringify(garbage("id"))} fails only the call it answers`, async ({ page }) => {
-      // Three taps are held until all three are in, then answered last first, the middle one
-      // with garbage.
+    test(`${name} fails only the call it answers`, async ({ page }) => {
+      // Three taps are held until all three are in; then the middle one is answered with
+      // garbage and the other two properly.
       const held: { call: PortCall; real: () => Promise<Post>; done: (posts: Post[]) => void }[] =
         [];
       const host = await openFrameHost(page, {
@@ -225,8 +225,8 @@ test.describe("garbage on the port", () => {
       const before = await host.moduleFrame.locator("#root").innerHTML();
 
       for (const row of [0, 1, 2]) await rows(host).nth(row).click();
-      await expect.poll(() => host.unhandled()).toHaveLength(1);
-      const [reason] = await host.unhandled();
+      await expect.poll(() => host.uncaught()).toHaveLength(1);
+      const [reason] = await host.uncaught();
       expect(reason).toMatch(error);
       expect(held.map(({ call }) => call.name)).toEqual(["function", "function", "function"]);
 
@@ -234,7 +234,7 @@ test.describe("garbage on the port", () => {
       await rows(host).nth(3).click();
       await expect.poll(() => host.namesOn("parent").length).toBe(LOADING.length + 4);
       await page.waitForTimeout(QUIET_MS);
-      expect(await host.unhandled()).toHaveLength(1);
+      expect(await host.uncaught()).toHaveLength(1);
       expect(await host.moduleFrame.locator("#root").innerHTML()).toBe(before);
     });
   }
@@ -259,6 +259,6 @@ test.describe("garbage on the port", () => {
     await screen(host).getByRole("banner").getByRole("button", { name: "Back" }).click();
     await expect.poll(() => host.namesOn("parent")).toEqual(["nativeConfig", "content", "back"]);
     await page.waitForTimeout(QUIET_MS);
-    expect(await host.unhandled()).toEqual([]);
+    expect(await host.uncaught()).toEqual([]);
   });
 });
