@@ -36,6 +36,14 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // V8's compile hint: nearly every function of the bundle runs at start-up, so let the
+        // browser compile them all off the main thread while the script streams in. Added after
+        // minification, which would strip it; other engines read a comment.
+        postBanner: "//# allFunctionsCalledOnLoad",
+      },
+    },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "simulator/**/*.test.{ts,tsx}"],
