@@ -30,7 +30,21 @@ function simulatorInDev(): Plugin {
 // asset origin, a file-like URL or any https origin alike.
 export default defineConfig({
   base: "./",
-  plugins: [preact(), simulatorInDev()],
+  plugins: [
+    preact(),
+    // JSX through Preact's own `h`, which the bundle holds anyway, instead of its separate JSX
+    // runtime: 0.2 KB less gzipped. Set after the preset, whose automatic runtime it replaces.
+    {
+      name: "classic-jsx",
+      config: () => ({
+        oxc: {
+          jsx: { runtime: "classic", pragma: "__h", pragmaFrag: "__F" },
+          jsxInject: `import { h as __h, Fragment as __F } from "preact"`,
+        },
+      }),
+    },
+    simulatorInDev(),
+  ],
   build: {
     outDir: "dist",
     target: "es2020",

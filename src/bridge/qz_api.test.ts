@@ -6,6 +6,8 @@ import { RawRecord, hostReplying, hostSending, ok, rawRecordBytes } from "./test
 import { HostDispatcher, connectInMemory } from "../../host/index";
 import { valueCodec } from "../platform/messaging/codec";
 import { CodecError } from "../platform/messaging/codec_error";
+import { TypeCode } from "../platform/messaging/contract";
+import { WriteBuffer } from "../platform/messaging/write_buffer";
 
 const codec = _QZApiCodec.instance;
 const full = new QZNativeConfig({
@@ -15,6 +17,19 @@ const full = new QZNativeConfig({
   verson: "V 3.2.1",
   enlargeNum: 2.5,
 });
+
+/** A record whose map holds exactly these entries, in this order, repeated keys included. */
+function recordOfEntries(entries: [unknown, unknown][]): Uint8Array {
+  const buffer = new WriteBuffer();
+  buffer.putUint8(128);
+  buffer.putUint8(TypeCode.map);
+  valueCodec.writeSize(buffer, entries.length);
+  for (const [key, value] of entries) {
+    valueCodec.writeValue(buffer, key);
+    valueCodec.writeValue(buffer, value);
+  }
+  return buffer.done();
+}
 
 function fieldsOf(config: QZNativeConfig): unknown[] {
   return [config.routeName, config.locale, config.themeColor, config.verson, config.enlargeNum];
@@ -57,6 +72,97 @@ describe("_QZApiCodec", () => {
     ["a list", Uint8Array.of(128, 12, 0)],
   ])("refuses type code 128 followed by %s with a type error", (_case, bytes) => {
     expect(() => codec.decodeMessage(bytes)).toThrow(TypeError);
+  });
+
+  // The codec reads a record's map straight into the record; it must read every map as
+  // QZNativeConfig.decode reads the same map.
+  it.each([
+    [
+      "keys in another order",
+      [
+        ["verson", "9"],
+        ["routeName", "about"],
+        ["locale", "en"],
+      ],
+    ],
+    [
+      "other keys, some close to field names",
+      [
+        ["route", "x"],
+        ["routeNameX", "y"],
+        ["Locale", "z"],
+        [7n, "not a key"],
+        ["locale", "en"],
+      ],
+    ],
+    [
+      "a repeated key: the later value",
+      [
+        ["locale", "en"],
+        ["themeColor", 1n],
+        ["locale", "zh"],
+      ],
+    ],
+    [
+      "a repeated key, absent the second time",
+      [
+        ["locale", "en"],
+        ["locale", null],
+      ],
+    ],
+    ["more entries than fields", [...full.encode(), ["extra", true], ["verson", "2"]]],
+    ["no entries", []],
+    [
+      "a field of a wrong kind",
+      [
+        ["routeName", "about"],
+        ["enlargeNum", 2n],
+      ],
+    ],
+    [
+      "a wrong kind replaced by a right one",
+      [
+        ["enlargeNum", 2n],
+        ["enlargeNum", 2.5],
+      ],
+    ],
+  ] as [string, [unknown, unknown][]][])("reads a record whose map has %s", (_case, entries) => {
+    const map = new Map(entries);
+    const bytes = recordOfEntries(entries);
+    let expected: unknown[] | TypeError;
+    try {
+      expected = fieldsOf(QZNativeConfig.decode(map));
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      expected = error;
+    }
+    if (expected instanceof TypeError) {
+      expect(() => codec.decodeMessage(bytes)).toThrow(TypeError);
+    } else {
+      expect(fieldsOf(codec.decodeMessage(bytes) as QZNativeConfig)).toStrictEqual(expected);
+    }
+  });
+
+  it("reads a field name written with a size in a longer form than needed", () => {
+    const name = Array.from("routeName", (c) => c.charCodeAt(0));
+    // 128, a map of one entry: "routeName" with a uint16 size, then "x".
+    const bytes = Uint8Array.of(128, 13, 1, 7, 254, name.length, 0, ...name, 7, 1, 0x78);
+    expect(fieldsOf(codec.decodeMessage(bytes) as QZNativeConfig)).toStrictEqual([
+      "x",
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it("refuses records nested in records 100,000 deep without overflowing the stack", () => {
+    // Each level: 128, a map of one entry whose key is "x" and whose value is the next level.
+    const level = [128, 13, 1, 7, 1, 0x78];
+    const depth = 100_000;
+    const bytes = new Uint8Array(depth * level.length + 1);
+    for (let i = 0; i < depth; i++) bytes.set(level, i * level.length);
+    expect(() => codec.decodeMessage(bytes)).toThrow(/nested deeper/);
   });
 
   it("leaves type code 128 unknown to the plain codec of the About channels", () => {

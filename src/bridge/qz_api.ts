@@ -1,11 +1,16 @@
 import { callHost, channelName, readResult } from "./call";
 import { QZNativeConfig } from "./qz_native_config";
 import { ValueCodec } from "../platform/messaging/codec";
-import { FIRST_DERIVED_TYPE_CODE } from "../platform/messaging/contract";
+import { FIRST_DERIVED_TYPE_CODE, TypeCode } from "../platform/messaging/contract";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
 import type { ReadBuffer } from "../platform/messaging/read_buffer";
 import type { HostTransport } from "../platform/messaging/transport";
 import type { WriteBuffer } from "../platform/messaging/write_buffer";
+
+// Local copies keep module-namespace lookups out of the per-value path (a module transform
+// that keeps modules apart, as a test runner's does, makes one of every use of an imported name).
+const NativeConfig = QZNativeConfig;
+const MAP = TypeCode.map;
 
 /** The one record type of the `QZApi` channels. */
 export const NATIVE_CONFIG_TYPE_CODE = FIRST_DERIVED_TYPE_CODE;
@@ -19,22 +24,64 @@ export class _QZApiCodec extends ValueCodec {
   static readonly instance = new _QZApiCodec();
 
   override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (value instanceof QZNativeConfig) {
-      buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
-      this.writeValue(buffer, value.encode());
-    } else {
-      super.writeValue(buffer, value);
-    }
+    if (!(value instanceof NativeConfig)) return super.writeValue(buffer, value);
+    // The bytes of `value.encode()` written without building the map.
+    buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
+    buffer.putUint8(MAP);
+    buffer.putUint8(5);
+    buffer.enterValue();
+    buffer.putBytes(FIELD_KEYS[0] as Uint8Array);
+    super.writeValue(buffer, value.routeName);
+    buffer.putBytes(FIELD_KEYS[1] as Uint8Array);
+    super.writeValue(buffer, value.locale);
+    buffer.putBytes(FIELD_KEYS[2] as Uint8Array);
+    super.writeValue(buffer, value.themeColor);
+    buffer.putBytes(FIELD_KEYS[3] as Uint8Array);
+    super.writeValue(buffer, value.verson);
+    buffer.putBytes(FIELD_KEYS[4] as Uint8Array);
+    super.writeValue(buffer, value.enlargeNum);
+    buffer.leaveValue();
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     if (type !== NATIVE_CONFIG_TYPE_CODE) return super.readValueOfType(type, buffer);
-    const fields = this.readValue(buffer);
-    if (fields === null)
-      throw new TypeError("Type code 128 must be followed by a QZNativeConfig map.");
-    return QZNativeConfig.decode(fields);
+    const contentType = buffer.getUint8();
+    buffer.enterValue();
+    let record: QZNativeConfig;
+    if (contentType === MAP) {
+      // The map read straight into the record's fields, as `QZNativeConfig.decode` reads it:
+      // other keys are ignored, and a later duplicate replaces the earlier value.
+      const size = this.readSize(buffer);
+      // Each entry takes at least two type bytes.
+      buffer.need(2 * size);
+      const fields: unknown[] = [];
+      for (let i = 0; i < size; i++) {
+        // Hosts write the keys in field order: the expected key is matched as bytes first.
+        const expected = FIELD_KEYS[i];
+        const field =
+          expected !== undefined && buffer.skipIfNext(expected)
+            ? i
+            : FIELD_NAMES.indexOf(this.readValue(buffer) as string);
+        const value = this.readValue(buffer);
+        if (field >= 0) fields[field] = value;
+      }
+      record = NativeConfig.fromEntries(fields[0], fields[1], fields[2], fields[3], fields[4]);
+    } else {
+      const fields = this.readValueOfType(contentType, buffer);
+      if (fields === null)
+        throw new TypeError("Type code 128 must be followed by a QZNativeConfig map.");
+      record = NativeConfig.decode(fields);
+    }
+    buffer.leaveValue();
+    return record;
   }
 }
+
+const FIELD_NAMES = ["routeName", "locale", "themeColor", "verson", "enlargeNum"];
+/** Each field name as a host writes the key: text type, one-byte size, ASCII bytes. */
+const FIELD_KEYS = FIELD_NAMES.map((name) =>
+  Uint8Array.from(String.fromCharCode(TypeCode.text, name.length) + name, (c) => c.charCodeAt(0)),
+);
 
 const API = "QZApi";
 const BACK = channelName(API, "back");
@@ -58,5 +105,5 @@ export class QZApi {
 }
 
 function isNativeConfig(value: unknown): value is QZNativeConfig {
-  return value instanceof QZNativeConfig;
+  return value instanceof NativeConfig;
 }

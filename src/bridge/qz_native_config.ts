@@ -51,12 +51,32 @@ export class QZNativeConfig {
       throw new TypeError(`A QZNativeConfig is read from a map, not from a ${kindOf(value)}.`);
     }
     const map = value as ReadonlyMap<unknown, unknown>;
+    return QZNativeConfig.fromEntries(
+      map.get("routeName"),
+      map.get("locale"),
+      map.get("themeColor"),
+      map.get("verson"),
+      map.get("enlargeNum"),
+    );
+  }
+
+  /**
+   * The record from the values its map form holds under the five keys (undefined for a missing
+   * key), checked as `decode` checks them. Lets a codec read the map form straight into a record.
+   */
+  static fromEntries(
+    routeName: unknown,
+    locale: unknown,
+    themeColor: unknown,
+    verson: unknown,
+    enlargeNum: unknown,
+  ): QZNativeConfig {
     return new QZNativeConfig({
-      routeName: field(map, "routeName", "string"),
-      locale: field(map, "locale", "string"),
-      themeColor: field(map, "themeColor", "bigint"),
-      verson: field(map, "verson", "string"),
-      enlargeNum: field(map, "enlargeNum", "number"),
+      routeName: field(routeName, "routeName", "string"),
+      locale: field(locale, "locale", "string"),
+      themeColor: field(themeColor, "themeColor", "bigint"),
+      verson: field(verson, "verson", "string"),
+      enlargeNum: field(enlargeNum, "enlargeNum", "number"),
     });
   }
 }
@@ -68,12 +88,11 @@ interface FieldKinds {
 }
 
 function field<K extends keyof FieldKinds>(
-  map: ReadonlyMap<unknown, unknown>,
+  value: unknown,
   key: string,
   kind: K,
 ): FieldKinds[K] | null {
-  const value = map.get(key) ?? null;
-  if (value === null) return null;
+  if (value === null || value === undefined) return null;
   if (typeof value !== kind) {
     throw new TypeError(
       `QZNativeConfig.${key} must be a ${kindName[kind]}, not a ${kindOf(value)}.`,

@@ -170,6 +170,34 @@ describe("boundaries", () => {
     expect(decode(bytes)).toBe(value);
   });
 
+  // Around the limits where an integer's written or read form takes another path: the
+  // shared small integers, 2^32 and 2^53 (beyond which a number no longer holds every integer).
+  it.each([
+    -1n,
+    255n,
+    256n,
+    2n ** 32n - 1n,
+    2n ** 32n,
+    -(2n ** 32n),
+    -(2n ** 32n) - 1n,
+    2n ** 53n - 1n,
+    2n ** 53n,
+    2n ** 53n + 1n,
+    -(2n ** 53n) + 1n,
+    -(2n ** 53n),
+    -(2n ** 53n) - 1n,
+  ])("writes %s as its two's-complement bytes and reads it back", (value) => {
+    const fitsInt32 = value >= -(2n ** 31n) && value < 2n ** 31n;
+    const expected = new DataView(new ArrayBuffer(9));
+    expected.setUint8(0, fitsInt32 ? TypeCode.int32 : TypeCode.int64);
+    if (fitsInt32) expected.setInt32(1, Number(value), true);
+    else expected.setBigInt64(1, value, true);
+    const length = fitsInt32 ? 5 : 9;
+    const bytes = encode(value) as Uint8Array;
+    expect(toHex(bytes)).toBe(toHex(new Uint8Array(expected.buffer, 0, length)));
+    expect(decode(bytes)).toBe(value);
+  });
+
   const sizeForms = [
     [0, "00"],
     [253, "fd"],
@@ -177,6 +205,50 @@ describe("boundaries", () => {
     [65535, "feffff"],
     [65536, "ff00000100"],
   ] as const;
+
+  // The written form of a text is its type, the shortest size form and the platform's UTF-8,
+  // whichever of the writer's paths (ASCII by hand, short, long) the text takes.
+  const textBytes = (text: string): string => {
+    const utf8 = new TextEncoder().encode(text);
+    const n = utf8.length;
+    const size = n < 254 ? [n] : [254, n & 0xff, n >> 8];
+    return toHex(Uint8Array.from([TypeCode.text, ...size, ...utf8]));
+  };
+  it.each([
+    ["empty", ""],
+    ["ASCII", "about"],
+    ["two-byte", "café"],
+    ["Chinese", "关于我们"],
+    ["emoji", "😀👍🏽"],
+    ["non-ASCII after ASCII", "version 1.2 – 版本"],
+    ["U+FEFF first", "\ufeffx"],
+    ["U+0000", "\u0000"],
+    ["a lone high surrogate", "a\ud800b"],
+    ["a lone low surrogate at the end", "a\udc00"],
+    ["a high surrogate at the end", "ab\ud83d"],
+    ["64 units of 3 bytes, the longest written in place", "关".repeat(64)],
+    ["65 units of 3 bytes, the shortest written apart", "关".repeat(65)],
+    ["64 ASCII units", "a".repeat(64)],
+    ["65 ASCII units", "a".repeat(65)],
+    ["long mixed", "关😀a".repeat(100)],
+  ])("writes %s text as its size and the platform's UTF-8", (_name, text) => {
+    expect(toHex(encode(text))).toBe(textBytes(text));
+  });
+
+  it("writes any string of UTF-16 units as the platform's UTF-8, lone surrogates as U+FFFD", () => {
+    const anyUnits = fc.string({
+      unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)),
+      maxLength: 120,
+    });
+    fc.assert(
+      fc.property(anyUnits, (text) => {
+        expect(toHex(encode(text))).toBe(textBytes(text));
+        // Inside a list too, where the text follows other bytes in the buffer.
+        expect(toHex(encode([true, text])).slice(6)).toBe(textBytes(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 
   it.each(sizeForms)("a text of %i bytes has the size header %s", (size, header) => {
     const text = "x".repeat(size);

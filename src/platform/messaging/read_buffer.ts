@@ -2,8 +2,10 @@ import { CodecError } from "./codec_error";
 import { MAX_NESTING_DEPTH } from "./contract";
 import { decodeUtf8 } from "./utf8";
 
-// A local copy keeps the per-value check free of module-namespace lookups.
+// Local copies keep the per-value path free of module-namespace lookups (which a module
+// transform that keeps modules apart, as a test runner's does, makes of every imported name).
 const MAX_DEPTH = MAX_NESTING_DEPTH;
+const readUtf8 = decodeUtf8;
 
 // 64-bit and float reads copy their bytes into this scratch and read them through one shared
 // DataView: making a DataView per message costs more than decoding a small one.
@@ -98,12 +100,26 @@ export class ReadBuffer {
     this.need(n);
     const start = this.offset;
     this.offset += n;
-    return decodeUtf8(this.bytes, start, this.offset);
+    return readUtf8(this.bytes, start, this.offset);
+  }
+
+  /**
+   * Consumes the next bytes if they are exactly `expected` and says whether they were; lets a
+   * derived codec recognise a known key without building its text.
+   */
+  skipIfNext(expected: ArrayLike<number>): boolean {
+    const n = expected.length;
+    if (n > this.length - this.offset) return false;
+    const b = this.bytes;
+    const o = this.offset;
+    for (let i = 0; i < n; i++) if (b[o + i] !== expected[i]) return false;
+    this.offset = o + n;
+    return true;
   }
 
   /** Skips the padding that aligns the offset from the message start to a multiple of `n`. */
   alignTo(n: number): void {
-    const pad = (n - (this.offset % n)) % n;
+    const pad = n > 0 && (n & (n - 1)) === 0 ? -this.offset & (n - 1) : (n - (this.offset % n)) % n;
     if (pad === 0) return;
     this.need(pad);
     this.offset += pad;

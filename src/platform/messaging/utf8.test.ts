@@ -1,54 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { CodecError } from "./codec_error";
-import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from "./utf8";
+import { decodeUtf8 } from "./utf8";
 
 const platform = new TextEncoder();
 
-function encode(text: string): Uint8Array {
-  const target = new Uint8Array(utf8ByteLength(text) + 2).fill(0xee);
-  const written = encodeUtf8Into(text, target, 1);
-  expect(target[0]).toBe(0xee);
-  expect(target[written + 1]).toBe(0xee);
-  return target.subarray(1, 1 + written);
-}
-
-// Any UTF-16 code units, lone surrogates included, so both paths see what JS strings can hold.
-const anyUnits = fc.string({
-  unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)),
-});
-
-describe("UTF-8", () => {
-  it.each([
-    ["empty", ""],
-    ["ASCII", "about"],
-    ["two-byte", "café"],
-    ["Chinese", "关于我们"],
-    ["emoji", "😀👍🏽"],
-    ["U+FEFF first", "\ufeffx"],
-    ["U+0000", "\u0000"],
-    ["lone high surrogate", "a\ud800b"],
-    ["lone low surrogate at the end", "a\udc00"],
-    ["64 units, the last of the hand-written path", "é".repeat(64)],
-    ["65 units, the first of the platform path", "é".repeat(65)],
-    ["long mixed", "关😀a".repeat(100)],
-  ])("encodes %s text as the platform does", (_name, text) => {
-    expect(encode(text)).toEqual(platform.encode(text));
-  });
-
-  it("encodes any string as the platform does, lone surrogates as U+FFFD", () => {
+describe("UTF-8 reading", () => {
+  it("decodes the platform's UTF-8 of any text of whole code points", () => {
     fc.assert(
-      fc.property(anyUnits, (text) => {
-        expect(utf8ByteLength(text)).toBe(platform.encode(text).length);
-        expect(encode(text)).toEqual(platform.encode(text));
-      }),
-      { numRuns: 2000 },
-    );
-  });
-
-  it("decodes what it encodes, for any text of whole code points", () => {
-    fc.assert(
-      fc.property(fc.string({ unit: "binary" }), (text) => decodeUtf8(encode(text)) === text),
+      fc.property(
+        fc.string({ unit: "binary" }),
+        (text) => decodeUtf8(platform.encode(text)) === text,
+      ),
       { numRuns: 1000 },
     );
   });
@@ -96,6 +59,34 @@ describe("UTF-8", () => {
       texts.forEach((t, i) => expect(decodeUtf8(bytes[i] as Uint8Array)).toBe(t));
     }
     expect(() => decodeUtf8(Uint8Array.from([0x61, 0x58, 0x63, 0xff, 0x65]))).toThrow(CodecError);
+  });
+
+  // Families of texts that a cache of recent texts could mix up: shared prefixes, texts that
+  // pick the same slot (same length, first, middle and last bytes), non-ASCII ones, and the
+  // longest cached length next to the first one that is not cached.
+  it.each([
+    ["sharing a prefix", ["route", "routeName", "routeNamf", "routeNam", "routeName"]],
+    ["ASCII picking one slot", ["aXcYe", "aZcWe", "aXcYe", "a?c!e"]],
+    ["non-ASCII picking one slot", ["aébéc", "aèbéc", "aébéc", "a\u00e9b\u00e9c"]],
+    ["Chinese", ["关于", "关闭", "关于我们", "关于"]],
+    [
+      "at the cached length and past it",
+      ["é".repeat(16), "é".repeat(16) + "a", "é".repeat(15) + "ü"],
+    ],
+  ])("keeps apart texts %s, however often they come back", (_name, texts) => {
+    for (let round = 0; round < 3; round++) {
+      for (const text of texts) expect(decodeUtf8(platform.encode(text))).toBe(text);
+    }
+  });
+
+  it("refuses invalid bytes even where they match a cached text in all but one byte", () => {
+    const bytes = platform.encode("aébéc");
+    expect(decodeUtf8(bytes)).toBe("aébéc");
+    // The same length, first, middle and last bytes: the cached text's slot, not its bytes.
+    const broken = Uint8Array.from(bytes);
+    broken[5] = 0x41;
+    expect(() => decodeUtf8(broken)).toThrow(CodecError);
+    expect(decodeUtf8(bytes)).toBe("aébéc");
   });
 
   it("decodes a text from the middle of a larger array", () => {

@@ -85,6 +85,27 @@ describe("WriteBuffer", () => {
     },
   );
 
+  it.each([0, 1, 3, 4, 5, 8, 11, 32, 33, 100])(
+    "writes %i bytes exactly, by loop or by copy, and nothing past their end",
+    (length) => {
+      const bytes = Uint8Array.from({ length }, (_, i) => 0xf0 - i);
+      const buffer = new WriteBuffer(8);
+      buffer.putUint8(0xaa);
+      buffer.putBytes(bytes);
+      buffer.alignTo(8);
+      buffer.putUint8(0xbb);
+      buffer.putBytes(bytes);
+      const first = buffer.done();
+      buffer.putUint8(0x01);
+      const second = buffer.done();
+      const padding = "00".repeat((8 - ((1 + length) % 8)) % 8);
+      const expected = `aa${hex(bytes)}${padding}bb${hex(bytes)}`;
+      expect(hex(first)).toBe(expected);
+      expect(hex(second)).toBe("01");
+      expect(hex(first)).toBe(expected);
+    },
+  );
+
   it("keeps working after a caller transfers away the memory of a message", () => {
     const buffer = new WriteBuffer();
     buffer.putBytes(new Uint8Array(100).fill(7));

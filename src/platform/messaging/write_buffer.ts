@@ -2,35 +2,48 @@ import { CodecError } from "./codec_error";
 import { MAX_NESTING_DEPTH } from "./contract";
 
 const INITIAL_CAPACITY = 256;
-
-// Engines keep typed arrays up to 64 bytes on the heap; a larger one gets a backing store of
-// its own, which costs more than encoding a small message. So finished messages from 65 bytes
-// up to SLAB_SIZE / 8 are carved from a shared slab, as Node's Buffer pool does.
-const IN_HEAP_LIMIT = 64;
-const SLAB_SIZE = 8192;
-let slab = new Uint8Array(SLAB_SIZE);
-let slabUsed = 0;
+// Messages are written straight into a chunk of memory and handed out as views of it, so that
+// finishing one allocates a single view and copies nothing: allocating a small typed array of
+// its own costs more than encoding a small message. A chunk that runs out is replaced by a new
+// one (earlier messages keep the old one alive); a message above SHARED_LIMIT is copied out
+// instead, so that a large one does not pin its chunk and its space is used again.
+const CHUNK_SIZE = 32768;
+const SHARED_LIMIT = 1024;
+// Below this many bytes a loop copies faster than a call into the engine's copy.
+const SHORT_COPY = 32;
 // A local copy keeps the per-value check free of module-namespace lookups.
 const MAX_DEPTH = MAX_NESTING_DEPTH;
 
 /**
- * A growable little-endian output buffer for one message. Offsets, and so alignment, count
- * from the start of the message. `done()` copies the written bytes out, so the buffer can be
- * `reset()` and reused for the next message without sharing memory with the one handed out.
+ * A growable little-endian output buffer, for one message after another. Offsets, and so
+ * alignment, count from the start of the message. `done()` hands out the message and the next
+ * one is written after it, so no later write changes the bytes handed out; `reset()` forgets a
+ * message that was not finished.
  */
 export class WriteBuffer {
-  private bytes: Uint8Array;
+  private bytes: Uint8Array<ArrayBuffer>;
+  /** The memory behind `bytes`, kept apart: reading `.buffer` each time costs a call. */
+  private memory: ArrayBuffer;
   private view: DataView;
+  /** Index in `bytes` where the message begins; a multiple of 8, so alignment is by index. */
+  private start = 0;
+  /** Index in `bytes` of the next byte. */
   private offset = 0;
   private depth = 0;
 
   constructor(initialCapacity = INITIAL_CAPACITY) {
     this.bytes = new Uint8Array(Math.max(8, initialCapacity));
-    this.view = new DataView(this.bytes.buffer);
+    this.memory = this.bytes.buffer;
+    this.view = new DataView(this.memory);
   }
 
   /** Number of bytes written so far; the offset of the next byte from the message start. */
   get position(): number {
+    return this.offset - this.start;
+  }
+
+  /** Index of the next byte in the array `reserve` returns. */
+  get cursor(): number {
     return this.offset;
   }
 
@@ -81,24 +94,37 @@ export class WriteBuffer {
   }
 
   putBytes(b: Uint8Array): void {
-    this.ensure(b.length);
-    this.bytes.set(b, this.offset);
-    this.offset += b.length;
+    const n = b.length;
+    this.ensure(n);
+    const o = this.offset;
+    if (n <= SHORT_COPY) {
+      const bytes = this.bytes;
+      for (let i = 0; i < n; i++) bytes[o + i] = b[i] as number;
+    } else {
+      this.bytes.set(b, o);
+    }
+    this.offset = o + n;
   }
 
   /** Writes zero bytes until the offset from the message start is a multiple of `n`. */
   alignTo(n: number): void {
-    const pad = (n - (this.offset % n)) % n;
+    // The message starts at a multiple of 8, so for 2, 4 and 8 the index itself can be aligned.
+    const pad =
+      n > 0 && n <= 8 && (n & (n - 1)) === 0
+        ? -this.offset & (n - 1)
+        : (n - (this.position % n)) % n;
     if (pad === 0) return;
     this.ensure(pad);
-    // Bytes past the offset may hold an earlier message of a reused buffer.
-    this.bytes.fill(0, this.offset, this.offset + pad);
-    this.offset += pad;
+    // Bytes past the offset may hold the rest of a message that was reset.
+    const bytes = this.bytes;
+    const o = this.offset;
+    for (let i = 0; i < pad; i++) bytes[o + i] = 0;
+    this.offset = o + pad;
   }
 
   /**
-   * Makes room for `n` more bytes and returns the underlying array and the offset to write
-   * them at; the caller then calls `advance(n)`. Lets a text encoder write in place.
+   * Makes room for `n` more bytes and returns the underlying array, to be written from index
+   * `cursor`; the caller then calls `advance(n)`. Lets a text encoder write in place.
    */
   reserve(n: number): Uint8Array {
     this.ensure(n);
@@ -121,27 +147,26 @@ export class WriteBuffer {
   }
 
   /**
-   * The bytes written, copied out: later writes to this buffer never change them. A message
-   * of 65 bytes up to 1 KB may share its ArrayBuffer with other messages, so a caller that
-   * transfers or keeps `.buffer` copies it first (`bytes.slice()`).
+   * The message written, which no later write changes; the next message starts empty. A
+   * message up to 1 KB shares its ArrayBuffer with other messages, so a caller that transfers
+   * or keeps `.buffer` copies it first (`bytes.slice()`).
    */
   done(): Uint8Array {
-    const n = this.offset;
-    if (n <= IN_HEAP_LIMIT || n > SLAB_SIZE / 8) return this.bytes.slice(0, n);
-    // A slab whose buffer someone transferred away reads as empty: start a new one.
-    if (slabUsed + n > SLAB_SIZE || slab.length === 0) {
-      slab = new Uint8Array(SLAB_SIZE);
-      slabUsed = 0;
+    const start = this.start;
+    const n = this.offset - start;
+    this.depth = 0;
+    if (n > SHARED_LIMIT) {
+      this.offset = start;
+      return this.bytes.slice(start, start + n);
     }
-    const out = slab.subarray(slabUsed, slabUsed + n);
-    out.set(this.bytes.subarray(0, n));
-    slabUsed += (n + 7) & ~7;
-    return out;
+    const message = new Uint8Array(this.memory, start, n);
+    this.start = this.offset = (start + n + 7) & ~7;
+    return message;
   }
 
-  /** Forgets what was written so the buffer can take the next message. */
+  /** Forgets what was written of the current message, so the buffer can take the next one. */
   reset(): void {
-    this.offset = 0;
+    this.offset = this.start;
     this.depth = 0;
   }
 
@@ -149,13 +174,20 @@ export class WriteBuffer {
     if (this.offset + n > this.bytes.length) this.grow(n);
   }
 
+  /**
+   * Moves the message to fresh memory with room for `n` more bytes. Memory given out by `done()`
+   * is never written again, and a caller may have transferred it away (it then reads as empty).
+   */
   private grow(n: number): void {
-    const needed = this.offset + n;
-    let capacity = this.bytes.length * 2;
-    while (capacity < needed) capacity *= 2;
+    const length = this.offset - this.start;
+    let capacity = Math.max(CHUNK_SIZE, this.bytes.length);
+    while (capacity < length + n) capacity *= 2;
     const bytes = new Uint8Array(capacity);
-    bytes.set(this.bytes.subarray(0, this.offset));
+    if (length > 0) bytes.set(this.bytes.subarray(this.start, this.offset));
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer);
+    this.memory = bytes.buffer;
+    this.view = new DataView(this.memory);
+    this.start = 0;
+    this.offset = length;
   }
 }
