@@ -205,6 +205,17 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 }
 
+/** The lower quartile, the median and the upper quartile: medians of the halves and the whole. */
+function quartiles(values: readonly number[]): [number, number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = sorted.length >> 1;
+  return [
+    median(sorted.slice(0, half)),
+    median(sorted),
+    median(sorted.slice(sorted.length - half)),
+  ];
+}
+
 async function main(): Promise<void> {
   // No index.html (or no dist/ at all): say what to do rather than time a 404.
   if (!(await stat(join(distDir, "index.html")).catch(() => null))) {
@@ -247,18 +258,24 @@ async function main(): Promise<void> {
       ["first contentful paint", "firstContentfulPaint"],
       ["list shown", "listShown"],
     ];
-    console.log("median ms from navigation start   module    floor   module/floor");
+    // Each module start is paired with the floor start right after it, and the ratio is taken
+    // within the pair: the machine's speed drifts over a run, and a ratio of two medians taken
+    // at different times carries that drift, a ratio within a pair much less.
+    console.log(
+      "median ms from navigation start   module    floor   module/floor in pairs (quartiles)",
+    );
+    const pairRatios = (key: keyof Timings): number[] =>
+      runs.module.map((timing, i) => timing[key] / (runs.floor[i]?.[key] ?? Number.NaN));
     for (const [label, key] of rows) {
       const module = median(runs.module.map((timing) => timing[key]));
       const floor = median(runs.floor.map((timing) => timing[key]));
+      const [low, middle, high] = quartiles(pairRatios(key));
       console.log(
         `${label.padEnd(34)}${module.toFixed(1).padStart(7)}  ${floor.toFixed(1).padStart(7)}` +
-          `   ${(module / floor).toFixed(2).padStart(6)}`,
+          `   ${middle.toFixed(2).padStart(6)} (${low.toFixed(2)}–${high.toFixed(2)})`,
       );
     }
-    const ratio =
-      median(runs.module.map((timing) => timing.listShown)) /
-      median(runs.floor.map((timing) => timing.listShown));
+    const ratio = median(pairRatios("listShown"));
     console.log(
       `\ngoal: list shown within ${GOAL}x of the floor: ${ratio <= GOAL ? "met" : "NOT met"} ` +
         `(${ratio.toFixed(2)}x)`,
