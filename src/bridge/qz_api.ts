@@ -28,7 +28,7 @@ export class _QZApiCodec extends ValueCodec {
     // The bytes of `value.encode()` written without building the map.
     buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
     buffer.putUint8(MAP);
-    buffer.putUint8(5);
+    buffer.putUint8(FIELD_KEYS.length);
     buffer.enterValue();
     buffer.putBytes(FIELD_KEYS[0] as Uint8Array);
     super.writeValue(buffer, value.routeName);
