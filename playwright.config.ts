@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
+import { E2E_PORT } from "./e2e/fixtures/port";
 
 // Browser tests run against the built module (dist/) and the built simulator host, served
 // together by a small static server, in the system Chromium: no browser is downloaded.
@@ -12,7 +13,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? "line" : "list",
   use: {
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -26,8 +27,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "node scripts/serve.mjs 4173",
-    url: "http://127.0.0.1:4173/index.html",
+    command: `node scripts/serve.mjs ${E2E_PORT}`,
+    url: `http://127.0.0.1:${E2E_PORT}/index.html`,
     reuseExistingServer: !process.env.CI,
   },
 });
