@@ -35,7 +35,7 @@ export default tseslint.config(
     },
   },
   {
-    // The platform layer knows nothing of the app built on it.
+    // The platform layer knows nothing of the app built on it, nor of the hosts around it.
     files: ["src/platform/**"],
     rules: {
       "no-restricted-imports": [
@@ -48,6 +48,8 @@ export default tseslint.config(
             "**/route/**",
             "**/generated/**",
             "**/main",
+            "**/host/**",
+            "**/simulator/**",
           ],
         },
       ],

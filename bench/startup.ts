@@ -16,7 +16,7 @@ import { chromium } from "@playwright/test";
 import type { Browser } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 import { HostDispatcher, QZNativeConfig } from "../host/index";
-import { CHANNEL_NAMESPACE } from "../src/platform/messaging/contract";
+import { channelName } from "../src/platform/messaging/contract";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 20);
@@ -54,7 +54,7 @@ async function hostReplies(): Promise<Record<string, string | null>> {
     ["QZAboutPageApi", "needHighSet"],
     ["QZAboutPageApi", "needVendor"],
   ] as const) {
-    const channel = `${CHANNEL_NAMESPACE}.${api}.${operation}`;
+    const channel = channelName(api, operation);
     // These operations take no argument: the request is the empty message.
     const reply = await host.handle(channel, null);
     replies[channel] = reply === null ? null : bytesToBase64(reply);

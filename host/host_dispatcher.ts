@@ -3,7 +3,14 @@ import type { HostHandlers } from "./host_handlers";
 import { HOST_OPERATIONS, RequestFormError, type HostOperation } from "./host_operations";
 import { HostReply } from "./host_reply";
 import { valueCodec, type ValueCodec } from "../src/platform/messaging/codec";
-import type { Message } from "../src/platform/messaging/contract";
+import {
+  ERROR_CODE_KEY,
+  ERROR_DETAILS_KEY,
+  ERROR_KEY,
+  ERROR_MESSAGE_KEY,
+  RESULT_KEY,
+  type Message,
+} from "../src/platform/messaging/contract";
 
 /** The error code of a reply to a request the host kit could not decode or did not expect. */
 export const INVALID_REQUEST_CODE = "invalid-request";
@@ -110,7 +117,7 @@ export class HostDispatcher {
     }
 
     if (!(answer instanceof HostReply)) {
-      return envelope(codec, new Map([["result", answer ?? null]]));
+      return envelope(codec, new Map([[RESULT_KEY, answer ?? null]]));
     }
     switch (answer.kind) {
       case "silence":
@@ -160,11 +167,11 @@ function errorEnvelope(
   details: unknown,
 ): Map<string, unknown> {
   const error = new Map<string, unknown>([
-    ["code", code],
-    ["message", message],
-    ["details", details],
+    [ERROR_CODE_KEY, code],
+    [ERROR_MESSAGE_KEY, message],
+    [ERROR_DETAILS_KEY, details],
   ]);
-  return new Map([["error", error]]);
+  return new Map([[ERROR_KEY, error]]);
 }
 
 function errorMap(code: string, cause: unknown): Map<string, unknown> {

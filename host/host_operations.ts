@@ -1,10 +1,8 @@
 import type { HostHandlers } from "./host_handlers";
+import { apiChannel, OPERATIONS, type ApiName } from "../src/bridge/api_contract";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
 import { _QZApiCodec } from "../src/bridge/qz_api";
-import { CHANNEL_NAMESPACE } from "../src/platform/messaging/contract";
 import type { ValueCodec } from "../src/platform/messaging/codec";
-
-export type ApiName = keyof HostHandlers;
 
 /** A request whose form is not the one its operation sends. */
 export class RequestFormError extends Error {
@@ -38,55 +36,27 @@ function oneArgument(test: (value: unknown) => boolean, kind: string) {
   };
 }
 
-function operation(
-  api: ApiName,
-  name: string,
-  codec: ValueCodec,
-  args: (request: unknown) => unknown[],
-  handler: (handlers: HostHandlers) => AnyHandler | undefined,
-): HostOperation {
-  return { api, name, channel: `${CHANNEL_NAMESPACE}.${api}.${name}`, codec, args, handler };
-}
-
-const qzApi = _QZApiCodec.instance;
-const aboutApi = _QZAboutPageApiCodec.instance;
+const CODECS: Record<ApiName, ValueCodec> = {
+  QZApi: _QZApiCodec.instance,
+  QZAboutPageApi: _QZAboutPageApiCodec.instance,
+};
 
 const isBoolean = (value: unknown): boolean => typeof value === "boolean";
 const isInteger = (value: unknown): boolean => typeof value === "bigint";
 
+/** The request forms that are not the empty message; every other operation takes none. */
+const ARGUMENTS: Partial<Record<string, (request: unknown) => unknown[]>> = {
+  "QZApi.back": oneArgument(isBoolean, "boolean"),
+  "QZAboutPageApi.function": oneArgument(isInteger, "integer"),
+};
+
 /** The seven channels, by name. */
 export const HOST_OPERATIONS: ReadonlyMap<string, HostOperation> = new Map(
-  [
-    operation("QZApi", "back", qzApi, oneArgument(isBoolean, "boolean"), (h) => h.QZApi?.back),
-    operation("QZApi", "nativeConfig", qzApi, noArguments, (h) => h.QZApi?.nativeConfig),
-    operation(
-      "QZAboutPageApi",
-      "function",
-      aboutApi,
-      oneArgument(isInteger, "integer"),
-      (h) => h.QZAboutPageApi?.function,
-    ),
-    operation("QZAboutPageApi", "content", aboutApi, noArguments, (h) => h.QZAboutPageApi?.content),
-    operation(
-      "QZAboutPageApi",
-      "needVendor",
-      aboutApi,
-      noArguments,
-      (h) => h.QZAboutPageApi?.needVendor,
-    ),
-    operation(
-      "QZAboutPageApi",
-      "goHighSet",
-      aboutApi,
-      noArguments,
-      (h) => h.QZAboutPageApi?.goHighSet,
-    ),
-    operation(
-      "QZAboutPageApi",
-      "needHighSet",
-      aboutApi,
-      noArguments,
-      (h) => h.QZAboutPageApi?.needHighSet,
-    ),
-  ].map((op) => [op.channel, op]),
+  OPERATIONS.map(({ api, operation }): [string, HostOperation] => {
+    const channel = apiChannel(api, operation);
+    const args = ARGUMENTS[`${api}.${operation}`] ?? noArguments;
+    const handler = (handlers: HostHandlers): AnyHandler | undefined =>
+      (handlers[api] as Record<string, AnyHandler | undefined> | undefined)?.[operation];
+    return [channel, { api, name: operation, channel, codec: CODECS[api], args, handler }];
+  }),
 );

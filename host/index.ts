@@ -23,4 +23,6 @@ export type { AttachOptions, FrameAttachment, HostWindow, ModuleFrame } from "./
 export { connectInMemory } from "./connect_in_memory";
 export { QZNativeConfig } from "../src/bridge/qz_native_config";
 export type { QZNativeConfigFields } from "../src/bridge/qz_native_config";
-export { CHANNEL_NAMESPACE } from "../src/platform/messaging/contract";
+export { CHANNEL_NAMESPACE, channelName } from "../src/platform/messaging/contract";
+export { OPERATIONS } from "../src/bridge/api_contract";
+export type { ApiName, Operation } from "../src/bridge/api_contract";

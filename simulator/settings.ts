@@ -1,20 +1,14 @@
 import { HostError, HostReply, QZNativeConfig } from "../host";
 import type { Answer, ContentList, HostHandlers } from "../host";
+import { OPERATIONS } from "../src/bridge/api_contract";
+import { RESULT_KEY } from "../src/platform/messaging/contract";
 
 // Everything a host decides, as the simulator's panel edits it. Plain data that survives
 // JSON (integers are safe JS integers here and become bigint only on the wire), so that it can
 // live in local storage and come in through the test hook.
 
-/** The seven channels, in the order the panel lists them. */
-export const CHANNELS = [
-  { api: "QZApi", operation: "nativeConfig" },
-  { api: "QZAboutPageApi", operation: "content" },
-  { api: "QZAboutPageApi", operation: "needHighSet" },
-  { api: "QZAboutPageApi", operation: "needVendor" },
-  { api: "QZAboutPageApi", operation: "function" },
-  { api: "QZAboutPageApi", operation: "goHighSet" },
-  { api: "QZApi", operation: "back" },
-] as const;
+/** The seven channels, in the order the panel lists them: the order the module calls them. */
+export const CHANNELS = OPERATIONS;
 
 export type ChannelSpec = (typeof CHANNELS)[number];
 /** "QZApi.back", "QZAboutPageApi.function", ... */
@@ -361,7 +355,7 @@ export function hostHandlers(
         const values = contentValues(settings.content);
         const typed = values.every((v): v is bigint | null => v === null || typeof v === "bigint");
         // Elements the typed answer cannot hold go out in an envelope of our own.
-        return typed ? values : HostReply.value(new Map([["result", values]]));
+        return typed ? values : HostReply.value(new Map([[RESULT_KEY, values]]));
       }),
       needVendor: answer("QZAboutPageApi.needVendor", () => settings.needVendor),
       goHighSet: answer("QZAboutPageApi.goHighSet", nothing),

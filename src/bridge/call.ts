@@ -1,15 +1,18 @@
 import { BridgeError } from "./bridge_error";
 import { kindOf } from "./kind_of";
-import { CHANNEL_NAMESPACE, type Message } from "../platform/messaging/contract";
+import {
+  ERROR_CODE_KEY,
+  ERROR_DETAILS_KEY,
+  ERROR_KEY,
+  ERROR_MESSAGE_KEY,
+  RESULT_KEY,
+  type Message,
+} from "../platform/messaging/contract";
 import type { ValueCodec } from "../platform/messaging/codec";
 import type { HostTransport } from "../platform/messaging/transport";
 
 export const CHANNEL_ERROR_CODE = "channel-error";
 export const CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
-
-export function channelName(api: string, operation: string): string {
-  return `${CHANNEL_NAMESPACE}.${api}.${operation}`;
-}
 
 /** A reply that passed the envelope checks: a map without an error. */
 export type SuccessEnvelope = ReadonlyMap<unknown, unknown>;
@@ -35,18 +38,18 @@ export function callHost(
 function checkEnvelope(reply: unknown): SuccessEnvelope {
   if (reply === null) throw new BridgeError(CHANNEL_ERROR_CODE, CHANNEL_ERROR_MESSAGE, null);
   if (!(reply instanceof Map)) throw new TypeError(`The reply is a ${kindOf(reply)}, not a map.`);
-  const error = entry(reply, "error");
+  const error = entry(reply, ERROR_KEY);
   if (error === null) return reply;
   if (!(error instanceof Map))
     throw new TypeError(`The reply's error is a ${kindOf(error)}, not a map.`);
-  const code = entry(error, "code");
+  const code = entry(error, ERROR_CODE_KEY);
   if (typeof code !== "string")
     throw new TypeError(`The error code is a ${kindOf(code)}, not a text.`);
-  const message = entry(error, "message");
+  const message = entry(error, ERROR_MESSAGE_KEY);
   if (message !== null && typeof message !== "string") {
     throw new TypeError(`The error message is a ${kindOf(message)}, not a text.`);
   }
-  throw new BridgeError(code, message, entry(error, "details"));
+  throw new BridgeError(code, message, entry(error, ERROR_DETAILS_KEY));
 }
 
 /**
@@ -54,7 +57,7 @@ function checkEnvelope(reply: unknown): SuccessEnvelope {
  * required to be present.
  */
 export function readResult<T>(envelope: SuccessEnvelope, test: (value: unknown) => value is T): T {
-  const result = entry(envelope, "result");
+  const result = entry(envelope, RESULT_KEY);
   if (result === null) throw new TypeError("The result is absent, but this operation needs one.");
   if (!test(result)) {
     throw new TypeError(`The result is a ${kindOf(result)}, which this operation does not return.`);

@@ -1,4 +1,5 @@
-import { callHost, channelName, readResult, type SuccessEnvelope } from "./call";
+import { apiChannel } from "./api_contract";
+import { callHost, readResult, type SuccessEnvelope } from "./call";
 import { kindOf } from "./kind_of";
 import { ValueCodec } from "../platform/messaging/codec";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
@@ -24,11 +25,11 @@ type ReceivedList =
   readonly unknown[] | Uint8Array | Int32Array | BigInt64Array | Float32Array | Float64Array;
 
 const API = "QZAboutPageApi";
-const FUNCTION = channelName(API, "function");
-const CONTENT = channelName(API, "content");
-const NEED_VENDOR = channelName(API, "needVendor");
-const GO_HIGH_SET = channelName(API, "goHighSet");
-const NEED_HIGH_SET = channelName(API, "needHighSet");
+const FUNCTION = apiChannel(API, "function");
+const CONTENT = apiChannel(API, "content");
+const NEED_VENDOR = apiChannel(API, "needVendor");
+const GO_HIGH_SET = apiChannel(API, "goHighSet");
+const NEED_HIGH_SET = apiChannel(API, "needHighSet");
 
 /** What the About screen asks of, and tells, the host. Stateless. */
 export class QZAboutPageApi {

@@ -1,5 +1,6 @@
-import { callHost, channelName, readResult } from "./call";
-import { QZNativeConfig } from "./qz_native_config";
+import { apiChannel } from "./api_contract";
+import { callHost, readResult } from "./call";
+import { FIELD_NAMES, QZNativeConfig } from "./qz_native_config";
 import { ValueCodec } from "../platform/messaging/codec";
 import { FIRST_DERIVED_TYPE_CODE, TypeCode } from "../platform/messaging/contract";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
@@ -30,16 +31,10 @@ export class _QZApiCodec extends ValueCodec {
     buffer.putUint8(MAP);
     buffer.putUint8(FIELD_KEYS.length);
     buffer.enterValue();
-    buffer.putBytes(FIELD_KEYS[0] as Uint8Array);
-    super.writeValue(buffer, value.routeName);
-    buffer.putBytes(FIELD_KEYS[1] as Uint8Array);
-    super.writeValue(buffer, value.locale);
-    buffer.putBytes(FIELD_KEYS[2] as Uint8Array);
-    super.writeValue(buffer, value.themeColor);
-    buffer.putBytes(FIELD_KEYS[3] as Uint8Array);
-    super.writeValue(buffer, value.verson);
-    buffer.putBytes(FIELD_KEYS[4] as Uint8Array);
-    super.writeValue(buffer, value.enlargeNum);
+    FIELD_NAMES.forEach((name, i) => {
+      buffer.putBytes(FIELD_KEYS[i] as Uint8Array);
+      super.writeValue(buffer, value[name]);
+    });
     buffer.leaveValue();
   }
 
@@ -61,11 +56,11 @@ export class _QZApiCodec extends ValueCodec {
         const field =
           expected !== undefined && buffer.skipIfNext(expected)
             ? i
-            : FIELD_NAMES.indexOf(this.readValue(buffer) as string);
+            : (FIELD_NAMES as readonly unknown[]).indexOf(this.readValue(buffer));
         const value = this.readValue(buffer);
         if (field >= 0) fields[field] = value;
       }
-      record = NativeConfig.fromEntries(fields[0], fields[1], fields[2], fields[3], fields[4]);
+      record = NativeConfig.fromValues(fields);
     } else {
       const fields = this.readValueOfType(contentType, buffer);
       if (fields === null)
@@ -77,15 +72,13 @@ export class _QZApiCodec extends ValueCodec {
   }
 }
 
-const FIELD_NAMES = ["routeName", "locale", "themeColor", "verson", "enlargeNum"];
 /** Each field name as a host writes the key: text type, one-byte size, ASCII bytes. */
 const FIELD_KEYS = FIELD_NAMES.map((name) =>
   Uint8Array.from(String.fromCharCode(TypeCode.text, name.length) + name, (c) => c.charCodeAt(0)),
 );
 
-const API = "QZApi";
-const BACK = channelName(API, "back");
-const NATIVE_CONFIG = channelName(API, "nativeConfig");
+const BACK = apiChannel("QZApi", "back");
+const NATIVE_CONFIG = apiChannel("QZApi", "nativeConfig");
 
 /** The app-level host API. Stateless: creating one per call is fine. */
 export class QZApi {

@@ -1,45 +1,43 @@
+import { NATIVE_CONFIG_FIELDS, type NativeConfigFieldName } from "./api_contract";
 import { kindOf } from "./kind_of";
 
-/** The fields of a `QZNativeConfig`; each may be left out, which means absent. */
-export interface QZNativeConfigFields {
-  routeName?: string | null;
-  locale?: string | null;
-  themeColor?: bigint | null;
-  verson?: string | null;
-  enlargeNum?: number | null;
+interface FieldKinds {
+  string: string;
+  bigint: bigint;
+  number: number;
 }
+
+/** The record's fields with their values: absent is null. */
+export type QZNativeConfigValues = {
+  -readonly [K in NativeConfigFieldName]: FieldKinds[(typeof NATIVE_CONFIG_FIELDS)[K]] | null;
+};
+
+/** The fields of a `QZNativeConfig`; each may be left out, which means absent. */
+export type QZNativeConfigFields = Partial<QZNativeConfigValues>;
+
+/** The field names in wire order. */
+export const FIELD_NAMES = Object.keys(NATIVE_CONFIG_FIELDS) as NativeConfigFieldName[];
+
+// The record's fields are those of the table: `routeName`, `locale`, `themeColor` (an ARGB
+// colour, an integer on the wire, so a float from the host is refused), `verson` (the version
+// text, in the host's spelling of the key) and `enlargeNum` (a float on the wire, so an integer
+// from the host is refused).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface QZNativeConfig extends QZNativeConfigValues {}
 
 /**
  * The host's configuration for the module. On the wire it is the map of its five fields (field
  * names as text keys) behind type code 128 of the `QZApi` codec.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class QZNativeConfig {
-  routeName: string | null;
-  locale: string | null;
-  /** An ARGB colour; an integer on the wire, so a float from the host is refused. */
-  themeColor: bigint | null;
-  /** The version text (the host's spelling of the key). */
-  verson: string | null;
-  /** A float on the wire, so an integer from the host is refused. */
-  enlargeNum: number | null;
-
   constructor(fields: QZNativeConfigFields = {}) {
-    this.routeName = fields.routeName ?? null;
-    this.locale = fields.locale ?? null;
-    this.themeColor = fields.themeColor ?? null;
-    this.verson = fields.verson ?? null;
-    this.enlargeNum = fields.enlargeNum ?? null;
+    for (const name of FIELD_NAMES) (this as Record<string, unknown>)[name] = fields[name] ?? null;
   }
 
   /** The map form: all five keys in field order, absent fields included. */
   encode(): Map<string, unknown> {
-    return new Map<string, unknown>([
-      ["routeName", this.routeName],
-      ["locale", this.locale],
-      ["themeColor", this.themeColor],
-      ["verson", this.verson],
-      ["enlargeNum", this.enlargeNum],
-    ]);
+    return new Map(FIELD_NAMES.map((name) => [name, this[name]]));
   }
 
   /**
@@ -51,54 +49,29 @@ export class QZNativeConfig {
       throw new TypeError(`A QZNativeConfig is read from a map, not from a ${kindOf(value)}.`);
     }
     const map = value as ReadonlyMap<unknown, unknown>;
-    return QZNativeConfig.fromEntries(
-      map.get("routeName"),
-      map.get("locale"),
-      map.get("themeColor"),
-      map.get("verson"),
-      map.get("enlargeNum"),
-    );
+    return QZNativeConfig.fromValues(FIELD_NAMES.map((name) => map.get(name)));
   }
 
   /**
-   * The record from the values its map form holds under the five keys (undefined for a missing
-   * key), checked as `decode` checks them. Lets a codec read the map form straight into a record.
+   * The record from the values its map form holds under the five keys, in field order
+   * (undefined for a missing key), checked as `decode` checks them. Lets a codec read the map
+   * form straight into a record.
    */
-  static fromEntries(
-    routeName: unknown,
-    locale: unknown,
-    themeColor: unknown,
-    verson: unknown,
-    enlargeNum: unknown,
-  ): QZNativeConfig {
-    return new QZNativeConfig({
-      routeName: field(routeName, "routeName", "string"),
-      locale: field(locale, "locale", "string"),
-      themeColor: field(themeColor, "themeColor", "bigint"),
-      verson: field(verson, "verson", "string"),
-      enlargeNum: field(enlargeNum, "enlargeNum", "number"),
+  static fromValues(values: readonly unknown[]): QZNativeConfig {
+    const fields: Record<string, unknown> = {};
+    FIELD_NAMES.forEach((name, i) => {
+      const value = values[i];
+      const kind = NATIVE_CONFIG_FIELDS[name];
+      if (value === null || value === undefined) return;
+      if (typeof value !== kind) {
+        throw new TypeError(
+          `QZNativeConfig.${name} must be a ${kindName[kind]}, not a ${kindOf(value)}.`,
+        );
+      }
+      fields[name] = value;
     });
+    return new QZNativeConfig(fields as QZNativeConfigFields);
   }
-}
-
-interface FieldKinds {
-  string: string;
-  bigint: bigint;
-  number: number;
-}
-
-function field<K extends keyof FieldKinds>(
-  value: unknown,
-  key: string,
-  kind: K,
-): FieldKinds[K] | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== kind) {
-    throw new TypeError(
-      `QZNativeConfig.${key} must be a ${kindName[kind]}, not a ${kindOf(value)}.`,
-    );
-  }
-  return value as FieldKinds[K];
 }
 
 const kindName: Record<keyof FieldKinds, string> = {

@@ -2,6 +2,7 @@
 // real host kit and the real codecs, and a way to write record bytes the host kit never would.
 import { connectInMemory, HostDispatcher, HostReply, type HostHandlers } from "../../host/index";
 import { ValueCodec } from "../platform/messaging/codec";
+import { RESULT_KEY } from "../platform/messaging/contract";
 import type { HostTransport } from "../platform/messaging/transport";
 import type { WriteBuffer } from "../platform/messaging/write_buffer";
 
@@ -37,7 +38,7 @@ export function hostSending(bytes: Uint8Array | null): HostTransport {
 
 /** The envelope of a successful call. */
 export function ok(result: unknown): Map<string, unknown> {
-  return new Map([["result", result]]);
+  return new Map([[RESULT_KEY, result]]);
 }
 
 /** A record map under type code 128, written as given: keys missing, extra or out of order. */

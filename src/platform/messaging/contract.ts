@@ -1,5 +1,6 @@
-// The wire contract between the module and every host: type codes, the channel namespace and
-// the shapes of the transport messages. Types and constants only; no behaviour lives here.
+// The wire contract between the module and every host: type codes, channel names, the reply
+// envelope's keys and the shapes of the transport messages. Types, constants and the one
+// formula for a channel's name; no other behaviour lives here.
 
 /** Type codes of the value codec. Codes 128–255 are left to derived codecs. */
 export const TypeCode = {
@@ -37,6 +38,20 @@ export const MAX_NESTING_DEPTH = 64;
 
 /** Every channel of the module is named `${CHANNEL_NAMESPACE}.${api}.${operation}`. */
 export const CHANNEL_NAMESPACE = "orvessa.bridge";
+
+export function channelName(api: string, operation: string): string {
+  return `${CHANNEL_NAMESPACE}.${api}.${operation}`;
+}
+
+// --- the reply envelope --------------------------------------------------------------------
+// A reply is a map holding either `result`, or `error`: a map of `code` (text), `message`
+// (text or absent) and `details` (any value).
+
+export const RESULT_KEY = "result";
+export const ERROR_KEY = "error";
+export const ERROR_CODE_KEY = "code";
+export const ERROR_MESSAGE_KEY = "message";
+export const ERROR_DETAILS_KEY = "details";
 
 /** One request on a channel: bytes, or null for the empty message. */
 export type Message = Uint8Array | null;
