@@ -53,6 +53,9 @@ public final class WebViewCompat {
     }
 
     public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            throw new UnsupportedOperationException("WEB_MESSAGE_LISTENER is not supported");
+        }
         Map<String, Registration> byName = REGISTRY.get(webView);
         if (byName != null) {
             byName.remove(jsObjectName);
