@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AndroidTransport, type AndroidBridgeObject } from "./android_transport";
+import type { Message } from "./contract";
 import { fromHex, toHex } from "./test_support/wire_vectors";
 
 interface CallFrame {
@@ -58,9 +59,11 @@ describe("Android framing shared with the Java kit", () => {
 
   it.each(frames.replies.map((r) => [r.name, r] as const))("reads %s", async (_name, reply) => {
     const { deliver, transport } = setUp();
-    const calls = Array.from({ length: reply.id }, () => transport.send("a", null));
+    // Open calls up to the reply's id, so that it names the last of them.
+    let named: Promise<Message> | undefined;
+    for (let i = 0; i < reply.id; i++) named = transport.send("a", null);
     deliver(reply.frame);
-    const got = await calls[reply.id - 1];
-    expect(got === null ? null : toHex(got)).toBe(reply.message);
+    const got = await named;
+    expect(got === undefined || got === null ? null : toHex(got)).toBe(reply.message);
   });
 });
