@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# Builds the Android host kit and runs its JUnit tests, with no Android SDK: the core needs
-# nothing but the JDK, and the WebView adapter compiles against test-only stand-ins for the
-# few AndroidX and Android types it uses. Installs a JDK, JUnit 5 and Android's org.json from
-# Debian's packages when they are missing.
+# Builds the Android host kit's jar and runs its JUnit tests against it, with no Android SDK:
+# the core needs nothing but the JDK, and the WebView adapter compiles against test-only
+# stand-ins for the few AndroidX and Android types it uses. Installs a JDK, JUnit 5 and
+# Android's org.json from Debian's packages when they are missing.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 root="$(cd "$here/.." && pwd)"
@@ -23,26 +23,21 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 rm -rf "$build"
-mkdir -p "$build/core" "$build/stand-ins" "$build/main" "$build/test"
-javac_() { javac --release 11 -Xlint:all -encoding UTF-8 "$@"; }
-sources() { find "$@" -name '*.java' | sort; }
+# The same jar that npm run build:android ships, built here into build/dist/.
+bash "$here/build-jar.sh" "$build/dist" >/dev/null
+mkdir -p "$build/test"
 
-# The core on its own, with nothing on the class path: proof that it needs no Android.
+test_cp="$build/dist/orvessa-bridge.jar:$build/jar/stand-ins:$json"
 # shellcheck disable=SC2046
-javac_ -d "$build/core" $(sources "$here/src/main/java/com/orvessa/bridge" -maxdepth 1)
-# shellcheck disable=SC2046
-javac_ -d "$build/stand-ins" $(sources "$here/src/standins/java")
-# shellcheck disable=SC2046
-javac_ -d "$build/main" -cp "$build/stand-ins:$json" $(sources "$here/src/main/java")
-
-test_cp="$build/main:$build/stand-ins:$json"
-# shellcheck disable=SC2046
-javac_ -d "$build/test" -cp "$test_cp:$console" $(sources "$here/src/test/java")
+javac --release 11 -Xlint:all -encoding UTF-8 -d "$build/test" -cp "$test_cp:$console" \
+  $(find "$here/src/test/java" -name '*.java' | sort)
 if [ -d "$here/src/test/resources" ]; then
   cp -r "$here/src/test/resources/." "$build/test/"
 fi
 
-java -Dorvessa.root="$root" -jar "$console" \
+# A bounded heap: an allocation sized from a forged message must fail the test, not succeed
+# on a machine with memory to spare.
+java -Xmx512m -Dorvessa.root="$root" -jar "$console" \
   --class-path "$build/test:$test_cp" \
   --scan-class-path "$build/test" \
   --disable-banner --details=summary --fail-if-no-tests

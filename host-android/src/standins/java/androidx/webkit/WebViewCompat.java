@@ -2,7 +2,9 @@ package androidx.webkit;
 
 import android.net.Uri;
 import android.webkit.WebView;
+import java.util.Collections;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.Map;
 import java.util.Set;
 import java.util.WeakHashMap;
@@ -27,7 +29,8 @@ public final class WebViewCompat {
         public final WebMessageListener listener;
 
         Registration(Set<String> allowedOriginRules, WebMessageListener listener) {
-            this.allowedOriginRules = Set.copyOf(allowedOriginRules);
+            this.allowedOriginRules =
+                    Collections.unmodifiableSet(new HashSet<>(allowedOriginRules));
             this.listener = listener;
         }
     }
@@ -50,6 +53,9 @@ public final class WebViewCompat {
     }
 
     public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            throw new UnsupportedOperationException("WEB_MESSAGE_LISTENER is not supported");
+        }
         Map<String, Registration> byName = REGISTRY.get(webView);
         if (byName != null) {
             byName.remove(jsObjectName);

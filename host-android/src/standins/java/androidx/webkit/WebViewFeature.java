@@ -1,5 +1,6 @@
 package androidx.webkit;
 
+import java.util.Collections;
 import java.util.HashSet;
 import java.util.Set;
 
@@ -11,7 +12,8 @@ public final class WebViewFeature {
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
 
     /** Stand-in only: the features reported as supported. */
-    public static final Set<String> supported = new HashSet<>(Set.of(WEB_MESSAGE_LISTENER));
+    public static final Set<String> supported =
+            new HashSet<>(Collections.singleton(WEB_MESSAGE_LISTENER));
 
     private WebViewFeature() {}
 

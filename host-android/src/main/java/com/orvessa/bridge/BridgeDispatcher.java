@@ -1,5 +1,8 @@
 package com.orvessa.bridge;
 
+import androidx.annotation.AnyThread;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
@@ -13,22 +16,51 @@ import java.util.function.Supplier;
  *
  * <ul>
  *   <li>a channel without a handler gets the empty reply;
- *   <li>a request that cannot be decoded gets an error with code {@code invalid-request};
+ *   <li>a request over {@link #maxRequestBytes()} gets an error with code
+ *       {@code invalid-request}, without being decoded;
+ *   <li>a request that cannot be decoded gets {@code invalid-request} too;
  *   <li>a handler that throws a {@link BridgeException} gets an error with its code, message and
- *       details; any other exception gets {@code host-failure} with the exception's message;
+ *       details; any other exception, checked ones included, gets {@code host-failure} with the
+ *       exception's message;
  *   <li>a result the codec cannot write gets {@code host-failure} too.
  * </ul>
  *
- * Handlers may be set and replaced from any thread; a call uses the handler set when it arrives.
+ * A handler that throws after it has answered cannot be reported to the module; its exception
+ * goes to the {@link FaultReporter} instead of up the WebView's UI thread. An {@link Error}
+ * still propagates after the reply, and a {@link VirtualMachineError} (out of memory, stack
+ * overflow) propagates at once: the process is in no state to write a reply.
+ *
+ * <p>Handlers may be set and replaced from any thread; a call uses the handler set when it
+ * arrives.
  */
 public final class BridgeDispatcher {
+    /** The default of {@link #maxRequestBytes()}: the module's requests take a few bytes. */
+    public static final int DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
+
     private static final byte[] EMPTY = new byte[0];
 
     private volatile QZApiHandler qzApi;
     private volatile QZAboutPageApiHandler aboutPageApi;
+    private volatile FaultReporter faultReporter = FaultReporter.LOG;
+    private final int maxRequestBytes;
     private final Map<String, Route<?, ?>> routes = new HashMap<>();
 
+    /** A dispatcher that refuses requests over {@link #DEFAULT_MAX_REQUEST_BYTES}. */
     public BridgeDispatcher() {
+        this(DEFAULT_MAX_REQUEST_BYTES);
+    }
+
+    /**
+     * A dispatcher that refuses requests over {@code maxRequestBytes} before decoding them: the
+     * decoded form of a message can be many times its size.
+     *
+     * @throws IllegalArgumentException when {@code maxRequestBytes} is negative
+     */
+    public BridgeDispatcher(int maxRequestBytes) {
+        if (maxRequestBytes < 0) {
+            throw new IllegalArgumentException("negative request limit " + maxRequestBytes);
+        }
+        this.maxRequestBytes = maxRequestBytes;
         Supplier<QZApiHandler> app = () -> qzApi;
         Supplier<QZAboutPageApiHandler> about = () -> aboutPageApi;
         ValueCodec appCodec = QZApiCodec.INSTANCE;
@@ -51,13 +83,37 @@ public final class BridgeDispatcher {
     }
 
     /** Sets the handler of {@code QZApi}'s channels; null removes it. */
-    public void setQZApiHandler(QZApiHandler handler) {
+    @AnyThread
+    public void setQZApiHandler(@Nullable QZApiHandler handler) {
         qzApi = handler;
     }
 
     /** Sets the handler of {@code QZAboutPageApi}'s channels; null removes it. */
-    public void setQZAboutPageApiHandler(QZAboutPageApiHandler handler) {
+    @AnyThread
+    public void setQZAboutPageApiHandler(@Nullable QZAboutPageApiHandler handler) {
         aboutPageApi = handler;
+    }
+
+    /**
+     * Sets where faults go that no reply can carry (a handler throwing after its answer, a
+     * frame the WebView adapter ignores). The default, {@link FaultReporter#LOG}, logs them.
+     */
+    @AnyThread
+    public void setFaultReporter(@NonNull FaultReporter reporter) {
+        if (reporter == null) {
+            throw new NullPointerException("reporter");
+        }
+        faultReporter = reporter;
+    }
+
+    @NonNull
+    public FaultReporter faultReporter() {
+        return faultReporter;
+    }
+
+    /** The largest request, in bytes, that is decoded; a larger one gets invalid-request. */
+    public int maxRequestBytes() {
+        return maxRequestBytes;
     }
 
     /**
@@ -65,20 +121,22 @@ public final class BridgeDispatcher {
      * empty message). The reply reaches {@code sink} once, during this call or later, on the
      * thread the handler answers on.
      */
-    public void dispatch(String channel, byte[] request, ReplySink sink) {
+    public void dispatch(@NonNull String channel, @Nullable byte[] request,
+            @NonNull ReplySink sink) {
         Route<?, ?> route = routes.get(channel);
         if (route == null) {
             sink.send(EMPTY);
             return;
         }
-        route.dispatch(request, sink);
+        route.dispatch(channel, request, sink);
     }
 
     /**
      * Answers a call whose message the transport could not even turn into bytes (bad base64,
      * say) as if its bytes were undecodable: an error, or the empty reply without a handler.
      */
-    public void dispatchUnreadable(String channel, String problem, ReplySink sink) {
+    public void dispatchUnreadable(@NonNull String channel, @NonNull String problem,
+            @NonNull ReplySink sink) {
         Route<?, ?> route = routes.get(channel);
         if (route == null || !route.hasHandler()) {
             sink.send(EMPTY);
@@ -104,7 +162,7 @@ public final class BridgeDispatcher {
         void invoke(H handler, A argument, Reply<Object> reply);
     }
 
-    private static final class Route<H, A> {
+    private final class Route<H, A> {
         private final ValueCodec codec;
         private final Supplier<H> handler;
         private final Function<Object, A> parse;
@@ -122,13 +180,18 @@ public final class BridgeDispatcher {
             return handler.get() != null;
         }
 
-        void dispatch(byte[] request, ReplySink sink) {
+        void dispatch(String channel, byte[] request, ReplySink sink) {
             H h = handler.get();
             if (h == null) {
                 sink.send(EMPTY);
                 return;
             }
             ReplyOnce reply = new ReplyOnce(codec, sink);
+            if (request != null && request.length > maxRequestBytes) {
+                reply.error(ReplyEnvelope.INVALID_REQUEST, "request of " + request.length
+                        + " bytes is over the limit of " + maxRequestBytes, null);
+                return;
+            }
             A argument;
             try {
                 argument = parse.apply(codec.decodeMessage(request));
@@ -138,23 +201,35 @@ public final class BridgeDispatcher {
             }
             try {
                 invocation.invoke(h, argument, reply);
+            } catch (VirtualMachineError e) {
+                throw e;
             } catch (BridgeException e) {
-                answerOrRethrow(reply, e, e.getCode(), e.getMessage(), e.getDetails());
-            } catch (RuntimeException e) {
-                answerOrRethrow(reply, e, ReplyEnvelope.HOST_FAILURE,
-                        e.getMessage() != null ? e.getMessage() : e.getClass().getName(), null);
+                answerOrReport(channel, reply, e, e.getCode(), e.getMessage(), e.getDetails());
+            } catch (Exception e) {
+                // Kotlin handlers throw checked exceptions that Java's signatures do not show.
+                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE, messageOf(e), null);
+            } catch (Error e) {
+                // An assertion, TODO() or linkage fault: the module still gets its one reply,
+                // and the Error goes on, since errors are not the kit's to swallow.
+                reply.errorIfUnanswered(ReplyEnvelope.HOST_FAILURE, messageOf(e), null);
+                throw e;
             }
         }
 
         /**
-         * A handler that throws after it has answered has a fault of its own that no reply can
-         * report; it goes back to the caller instead of being lost.
+         * A handler that throws after it has answered has a fault no reply can carry. Thrown
+         * up the WebView's UI thread it would crash the app for a call already answered, so it
+         * is reported instead.
          */
-        private static void answerOrRethrow(ReplyOnce reply, RuntimeException e, String code,
+        private void answerOrReport(String channel, ReplyOnce reply, Exception e, String code,
                 String message, Object details) {
             if (!reply.errorIfUnanswered(code, message, details)) {
-                throw e;
+                faultReporter.report("the handler of " + channel + " threw after answering", e);
             }
         }
+    }
+
+    private static String messageOf(Throwable e) {
+        return e.getMessage() != null ? e.getMessage() : e.getClass().getName();
     }
 }

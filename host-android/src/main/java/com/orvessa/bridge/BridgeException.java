@@ -1,5 +1,8 @@
 package com.orvessa.bridge;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
 /**
  * An error a handler reports to the module: it arrives there as a bridge error with this
  * {@code code}, {@code message} (may be null, which stays distinct from "") and {@code details}
@@ -11,7 +14,8 @@ public class BridgeException extends RuntimeException {
     private final String code;
     private final transient Object details;
 
-    public BridgeException(String code, String message, Object details) {
+    public BridgeException(@NonNull String code, @Nullable String message,
+            @Nullable Object details) {
         super(message);
         if (code == null) {
             throw new NullPointerException("code");
@@ -20,14 +24,16 @@ public class BridgeException extends RuntimeException {
         this.details = details;
     }
 
-    public BridgeException(String code, String message) {
+    public BridgeException(@NonNull String code, @Nullable String message) {
         this(code, message, null);
     }
 
+    @NonNull
     public String getCode() {
         return code;
     }
 
+    @Nullable
     public Object getDetails() {
         return details;
     }

@@ -1,5 +1,7 @@
 package com.orvessa.bridge;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.UiThread;
 import java.util.List;
 
 /**
@@ -9,17 +11,22 @@ import java.util.List;
  */
 public interface QZAboutPageApiHandler {
     /** The user tapped the row of this entry; the host carries it out. */
-    void function(long entry, Reply<Void> reply);
+    @UiThread
+    void function(long entry, @NonNull Reply<Void> reply);
 
     /** The entries to show, in order; null elements are allowed and show nothing. */
-    void content(Reply<List<Long>> reply);
+    @UiThread
+    void content(@NonNull Reply<List<Long>> reply);
 
     /** Whether the screen shows the company footer. */
-    void needVendor(Reply<Boolean> reply);
+    @UiThread
+    void needVendor(@NonNull Reply<Boolean> reply);
 
     /** The logo was tapped five times in a row. */
-    void goHighSet(Reply<Void> reply);
+    @UiThread
+    void goHighSet(@NonNull Reply<Void> reply);
 
     /** Whether the five-tap logo gesture is enabled. */
-    void needHighSet(Reply<Boolean> reply);
+    @UiThread
+    void needHighSet(@NonNull Reply<Boolean> reply);
 }

@@ -1,5 +1,8 @@
 package com.orvessa.bridge;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
 /**
  * The codec of the {@code QZApi} channels: the standard codec plus {@link QZNativeConfig}
  * under type code 128, understood at any depth of a value.
@@ -10,7 +13,7 @@ public final class QZApiCodec extends ValueCodec {
     private QZApiCodec() {}
 
     @Override
-    protected void writeValue(WireWriter out, Object value) {
+    protected void writeValue(@NonNull WireWriter out, @Nullable Object value) {
         if (value instanceof QZNativeConfig) {
             out.putByte(WireFormat.NATIVE_CONFIG);
             write(out, ((QZNativeConfig) value).encode());
@@ -20,7 +23,8 @@ public final class QZApiCodec extends ValueCodec {
     }
 
     @Override
-    protected Object readValueOfType(int type, WireReader in) {
+    @Nullable
+    protected Object readValueOfType(int type, @NonNull WireReader in) {
         if (type != WireFormat.NATIVE_CONFIG) {
             return super.readValueOfType(type, in);
         }

@@ -1,5 +1,8 @@
 package com.orvessa.bridge;
 
+import androidx.annotation.ColorInt;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.Objects;
@@ -10,6 +13,10 @@ import java.util.Objects;
  * <p>{@code themeColor} is an ARGB value; the module uses its low 32 bits, so {@code 0xFF4598F0L}
  * and the int {@code 0xFF4598F0} (a negative number) give the same colour. {@code enlargeNum}
  * is the font step (0.0 = standard sizes) and always travels as a float64, even when whole.
+ *
+ * <p>{@link #builder()} takes the colour as an {@code int} ({@code @ColorInt}, as
+ * {@code Color.parseColor} gives it) and the step as a {@code double}, so that
+ * {@code .themeColor(0xFF4598F0).enlargeNum(1)} compiles; the constructor takes the boxed types.
  */
 public final class QZNativeConfig {
     static final String ROUTE_NAME = "routeName";
@@ -24,8 +31,8 @@ public final class QZNativeConfig {
     private final String verson;
     private final Double enlargeNum;
 
-    public QZNativeConfig(
-            String routeName, String locale, Long themeColor, String verson, Double enlargeNum) {
+    public QZNativeConfig(@Nullable String routeName, @Nullable String locale,
+            @Nullable Long themeColor, @Nullable String verson, @Nullable Double enlargeNum) {
         this.routeName = routeName;
         this.locale = locale;
         this.themeColor = themeColor;
@@ -33,27 +40,33 @@ public final class QZNativeConfig {
         this.enlargeNum = enlargeNum;
     }
 
+    @Nullable
     public String routeName() {
         return routeName;
     }
 
+    @Nullable
     public String locale() {
         return locale;
     }
 
+    @Nullable
     public Long themeColor() {
         return themeColor;
     }
 
+    @Nullable
     public String verson() {
         return verson;
     }
 
+    @Nullable
     public Double enlargeNum() {
         return enlargeNum;
     }
 
     /** The map form: the five keys in field order, absent fields included. */
+    @NonNull
     public Map<String, Object> encode() {
         Map<String, Object> map = new LinkedHashMap<>();
         map.put(ROUTE_NAME, routeName);
@@ -68,7 +81,8 @@ public final class QZNativeConfig {
      * Reads the map form as the codec delivers it. Missing keys read as absent and other keys
      * are ignored; a value of the wrong kind fails with a {@link ValueTypeException}.
      */
-    public static QZNativeConfig decode(Object value) {
+    @NonNull
+    public static QZNativeConfig decode(@Nullable Object value) {
         if (!(value instanceof Map)) {
             throw new ValueTypeException(
                     "QZNativeConfig: expected a map, got " + Values.kind(value));
@@ -91,8 +105,79 @@ public final class QZNativeConfig {
         return type.cast(v);
     }
 
+    /** A builder with every field absent. */
+    @NonNull
+    public static Builder builder() {
+        return new Builder();
+    }
+
+    /** Builds a {@link QZNativeConfig}; a field never set stays absent. */
+    public static final class Builder {
+        private String routeName;
+        private String locale;
+        private Long themeColor;
+        private String verson;
+        private Double enlargeNum;
+
+        private Builder() {}
+
+        @NonNull
+        public Builder routeName(@Nullable String routeName) {
+            this.routeName = routeName;
+            return this;
+        }
+
+        @NonNull
+        public Builder locale(@Nullable String locale) {
+            this.locale = locale;
+            return this;
+        }
+
+        /**
+         * The theme colour as an ARGB int. It is kept as its unsigned value, so that
+         * {@code 0xFF4598F0} and {@code 0xFF4598F0L} make equal records and the same bytes.
+         */
+        @NonNull
+        public Builder themeColor(@ColorInt int argb) {
+            this.themeColor = argb & 0xFFFFFFFFL;
+            return this;
+        }
+
+        /** The theme colour as given, or null for none. */
+        @NonNull
+        public Builder themeColor(@Nullable Long themeColor) {
+            this.themeColor = themeColor;
+            return this;
+        }
+
+        @NonNull
+        public Builder verson(@Nullable String verson) {
+            this.verson = verson;
+            return this;
+        }
+
+        /** The font step; a whole number still travels as a floating-point one. */
+        @NonNull
+        public Builder enlargeNum(double enlargeNum) {
+            this.enlargeNum = enlargeNum;
+            return this;
+        }
+
+        /** The font step, or null for none. */
+        @NonNull
+        public Builder enlargeNum(@Nullable Double enlargeNum) {
+            this.enlargeNum = enlargeNum;
+            return this;
+        }
+
+        @NonNull
+        public QZNativeConfig build() {
+            return new QZNativeConfig(routeName, locale, themeColor, verson, enlargeNum);
+        }
+    }
+
     @Override
-    public boolean equals(Object o) {
+    public boolean equals(@Nullable Object o) {
         if (this == o) {
             return true;
         }
@@ -111,6 +196,7 @@ public final class QZNativeConfig {
     }
 
     @Override
+    @NonNull
     public String toString() {
         return "QZNativeConfig{routeName=" + routeName + ", locale=" + locale + ", themeColor="
                 + (themeColor == null ? null : String.format("0x%08X", themeColor))

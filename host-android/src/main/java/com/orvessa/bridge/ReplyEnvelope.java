@@ -1,5 +1,7 @@
 package com.orvessa.bridge;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
@@ -24,13 +26,16 @@ public final class ReplyEnvelope {
 
     private ReplyEnvelope() {}
 
-    public static Map<String, Object> success(Object result) {
+    @NonNull
+    public static Map<String, Object> success(@Nullable Object result) {
         Map<String, Object> envelope = new LinkedHashMap<>();
         envelope.put(RESULT, result);
         return envelope;
     }
 
-    public static Map<String, Object> error(String code, String message, Object details) {
+    @NonNull
+    public static Map<String, Object> error(@NonNull String code, @Nullable String message,
+            @Nullable Object details) {
         Map<String, Object> error = new LinkedHashMap<>();
         error.put(CODE, code);
         error.put(MESSAGE, message);

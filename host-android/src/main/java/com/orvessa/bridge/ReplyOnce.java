@@ -47,10 +47,17 @@ final class ReplyOnce implements Reply<Object> {
         } catch (CodecException e) {
             // A result or details the codec cannot write: the module must still get its one
             // reply, and learns of the fault as a bridge error.
-            bytes = codec.encodeMessage(
-                    ReplyEnvelope.error(ReplyEnvelope.HOST_FAILURE, e.getMessage(), null));
+            bytes = hostFailure(e.getMessage());
+        } catch (RuntimeException e) {
+            // The handler's own collection failed while being written (a list changed under
+            // its iterator, a map view that throws): the same fault, seen from the handler.
+            bytes = hostFailure("the answer could not be read: " + e);
         }
         sink.send(bytes);
+    }
+
+    private byte[] hostFailure(String message) {
+        return codec.encodeMessage(ReplyEnvelope.error(ReplyEnvelope.HOST_FAILURE, message, null));
     }
 
     private void claim() {

@@ -1,5 +1,7 @@
 package com.orvessa.bridge;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.math.BigInteger;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -45,7 +47,8 @@ public class ValueCodec {
     protected ValueCodec() {}
 
     /** One value as a whole message; the absent value is the empty message. */
-    public final byte[] encodeMessage(Object value) {
+    @NonNull
+    public final byte[] encodeMessage(@Nullable Object value) {
         if (value == null) {
             return new byte[0];
         }
@@ -55,7 +58,8 @@ public class ValueCodec {
     }
 
     /** One whole message; empty (or null) is the absent value, and leftover bytes fail. */
-    public final Object decodeMessage(byte[] message) {
+    @Nullable
+    public final Object decodeMessage(@Nullable byte[] message) {
         if (message == null || message.length == 0) {
             return null;
         }
@@ -69,7 +73,7 @@ public class ValueCodec {
     }
 
     /** Writes one value, counting it against the nesting limit. */
-    public final void write(WireWriter out, Object value) {
+    public final void write(@NonNull WireWriter out, @Nullable Object value) {
         out.enterValue();
         try {
             writeValue(out, value);
@@ -79,7 +83,8 @@ public class ValueCodec {
     }
 
     /** Reads one value (type byte and payload), counting it against the nesting limit. */
-    public final Object read(WireReader in) {
+    @Nullable
+    public final Object read(@NonNull WireReader in) {
         in.enterValue();
         try {
             return readValueOfType(in.getUint8(), in);
@@ -89,7 +94,7 @@ public class ValueCodec {
     }
 
     /** The override point for writing; nested values go back through {@link #write}. */
-    protected void writeValue(WireWriter out, Object value) {
+    protected void writeValue(@NonNull WireWriter out, @Nullable Object value) {
         if (value == null) {
             out.putByte(WireFormat.ABSENT);
         } else if (value instanceof Boolean) {
@@ -170,7 +175,8 @@ public class ValueCodec {
     }
 
     /** The override point for reading, called with the type byte already consumed. */
-    protected Object readValueOfType(int type, WireReader in) {
+    @Nullable
+    protected Object readValueOfType(int type, @NonNull WireReader in) {
         switch (type) {
             case WireFormat.ABSENT:
                 return null;

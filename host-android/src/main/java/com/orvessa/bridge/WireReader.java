@@ -108,7 +108,8 @@ public final class WireReader {
         }
         int n = getInt32();
         if (n < 0) {
-            throw truncated(Integer.toUnsignedLong(n));
+            // the uint32 as written; Integer.toUnsignedLong would need API level 26
+            throw truncated(n & 0xFFFFFFFFL);
         }
         return n;
     }

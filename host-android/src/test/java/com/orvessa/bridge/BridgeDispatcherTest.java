@@ -157,6 +157,73 @@ class BridgeDispatcherTest {
         assertEquals(List.of(), handlers.calls, "the handler is not called");
     }
 
+    // --- the request size limit ------------------------------------------------------------
+
+    private static final String FUNCTION_5 = "0c010305000000"; // [5], seven bytes
+
+    @Test
+    void aRequestOverTheLimitIsRefusedBeforeItIsDecoded() {
+        BridgeDispatcher small = new BridgeDispatcher(6);
+        small.setQZAboutPageApiHandler(handlers);
+        // well formed, and one byte too long: only the size can be why it is refused
+        small.dispatch(ABOUT + "function", Hex.parse(FUNCTION_5), replies::add);
+        assertValue(errorEnvelope(ReplyEnvelope.INVALID_REQUEST,
+                "request of 7 bytes is over the limit of 6", null), onlyReply(ABOUT + "function"));
+        assertEquals(List.of(), handlers.calls, "the handler is not called");
+    }
+
+    @Test
+    void aRequestOfExactlyTheLimitIsHandled() {
+        BridgeDispatcher exact = new BridgeDispatcher(7);
+        exact.setQZAboutPageApiHandler(handlers.answer("function", null));
+        exact.dispatch(ABOUT + "function", Hex.parse(FUNCTION_5), replies::add);
+        assertEquals(List.of("function(5)"), handlers.calls);
+        assertValue(mapOf("result", null), onlyReply(ABOUT + "function"));
+    }
+
+    /** A request of {@code size} bytes: a list of one uint8 array, well formed. */
+    private static byte[] requestOfSize(int size) {
+        byte[] request = new byte[size];
+        byte[] head = Hex.parse("0c0108ff");
+        System.arraycopy(head, 0, request, 0, head.length);
+        int payload = size - head.length - 4;
+        for (int i = 0; i < 4; i++) {
+            request[head.length + i] = (byte) (payload >>> (8 * i));
+        }
+        return request;
+    }
+
+    @Test
+    void theDefaultLimitIs64KiB() {
+        assertEquals(65536, new BridgeDispatcher().maxRequestBytes());
+        dispatch(ABOUT + "function", requestOfSize(65536));
+        dispatch(ABOUT + "function", requestOfSize(65537));
+        Map<?, ?> decoded = (Map<?, ?>) ValueCodec.STANDARD.decodeMessage(replies.get(0));
+        Map<?, ?> refused = (Map<?, ?>) ValueCodec.STANDARD.decodeMessage(replies.get(1));
+        // 64 KiB is decoded and found to hold bytes, not an integer; one byte more is not read
+        assertEquals("expected an integer argument, got byte[]",
+                ((Map<?, ?>) decoded.get("error")).get("message"));
+        assertEquals("request of 65537 bytes is over the limit of 65536",
+                ((Map<?, ?>) refused.get("error")).get("message"));
+        assertEquals(List.of(), handlers.calls);
+    }
+
+    @Test
+    void anOversizedRequestWithoutAHandlerGetsTheEmptyReply() {
+        dispatcher.setQZApiHandler(null);
+        byte[] big = requestOfSize(70_000);
+        dispatch(API + "back", big);
+        dispatch("orvessa.bridge.Other.back", big);
+        assertEquals(2, replies.size());
+        assertEquals(0, replies.get(0).length);
+        assertEquals(0, replies.get(1).length);
+    }
+
+    @Test
+    void aNegativeLimitIsRefused() {
+        assertThrows(IllegalArgumentException.class, () -> new BridgeDispatcher(-1));
+    }
+
     // --- handlers that fail ----------------------------------------------------------------
 
     static Stream<Arguments> bridgeErrors() {
@@ -178,18 +245,50 @@ class BridgeDispatcherTest {
                         errorEnvelope(ReplyEnvelope.HOST_FAILURE, "boom", null)),
                 Arguments.of("an exception without a message", new NullPointerException(),
                         errorEnvelope(ReplyEnvelope.HOST_FAILURE, "java.lang.NullPointerException",
-                                null))));
+                                null)),
+                Arguments.of("a checked exception, as Kotlin throws it",
+                        new java.io.IOException("disk full"),
+                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "disk full", null)),
+                Arguments.of("a checked exception without a message", new Exception(),
+                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "java.lang.Exception", null))));
     }
 
     @ParameterizedTest(name = "{0}")
     @MethodSource("failures")
-    void aHandlerThatThrowsGetsAnErrorReply(String name, RuntimeException thrown,
-            Object expected) {
+    void aHandlerThatThrowsGetsAnErrorReply(String name, Exception thrown, Object expected) {
+        handlers.on("needVendor", reply -> sneakyThrow(thrown));
+        dispatch(ABOUT + "needVendor", NONE);
+        assertValue(expected, onlyReply(ABOUT + "needVendor"));
+    }
+
+    static Stream<Arguments> errors() {
+        return Stream.of(
+                Arguments.of("an assertion", new AssertionError("unreachable")),
+                Arguments.of("Kotlin's TODO()", new Error("An operation is not implemented.")),
+                Arguments.of("a linkage fault", new NoClassDefFoundError("com/example/Gone")));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("errors")
+    void aHandlerThatThrowsAnErrorGetsAHostFailureAndTheErrorPropagates(String name,
+            Error thrown) {
         handlers.on("needVendor", reply -> {
             throw thrown;
         });
-        dispatch(ABOUT + "needVendor", NONE);
-        assertValue(expected, onlyReply(ABOUT + "needVendor"));
+        assertSame(thrown, assertThrows(Error.class, () -> dispatch(ABOUT + "needVendor", NONE)));
+        assertValue(errorEnvelope(ReplyEnvelope.HOST_FAILURE, thrown.getMessage(), null),
+                onlyReply(ABOUT + "needVendor"));
+    }
+
+    @Test
+    void aVirtualMachineErrorPropagatesWithoutAnAttemptToReply() {
+        OutOfMemoryError thrown = new OutOfMemoryError("Java heap space");
+        handlers.on("needVendor", reply -> {
+            throw thrown;
+        });
+        assertSame(thrown, assertThrows(OutOfMemoryError.class,
+                () -> dispatch(ABOUT + "needVendor", NONE)));
+        assertEquals(List.of(), replies);
     }
 
     @ParameterizedTest(name = "{0}")
@@ -201,6 +300,19 @@ class BridgeDispatcherTest {
         assertValue(expected, onlyReply(ABOUT + "content"));
     }
 
+    /** A list that another thread changes while the reply is being written. */
+    static final class ChangingList extends java.util.AbstractList<Object> {
+        @Override
+        public Object get(int index) {
+            throw new java.util.ConcurrentModificationException();
+        }
+
+        @Override
+        public int size() {
+            return 2;
+        }
+    }
+
     static Stream<Arguments> unwritableAnswers() {
         return Stream.of(
                 Arguments.of("a result the codec cannot write", "content",
@@ -210,7 +322,9 @@ class BridgeDispatcherTest {
                         (Consumer<Reply<Object>>) r -> r.success(CONFIG)),
                 Arguments.of("details the codec cannot write", "goHighSet",
                         (Consumer<Reply<Object>>) r -> r.error("x", "y",
-                                new Object())));
+                                new Object())),
+                Arguments.of("a list that fails while it is written", "content",
+                        (Consumer<Reply<Object>>) r -> r.success(new ChangingList())));
     }
 
     @ParameterizedTest(name = "{0}")
@@ -268,18 +382,47 @@ class BridgeDispatcherTest {
         assertEquals(1, replies.size());
     }
 
+    static Stream<Arguments> lateThrows() {
+        return Stream.of(
+                Arguments.of("an unchecked exception", new IllegalStateException("after")),
+                Arguments.of("a checked exception", new java.io.IOException("after")),
+                Arguments.of("a bridge exception", new BridgeException("late", "after")));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("lateThrows")
+    void aHandlerThatThrowsAfterAnsweringKeepsItsAnswerAndTheExceptionIsReported(String name,
+            Exception fault) {
+        List<Throwable> reported = new ArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> {
+            assertTrue(message.contains(API + "back"), message);
+            reported.add(cause);
+        });
+        handlers.on("back", reply -> {
+            reply.success(null);
+            sneakyThrow(fault);
+        });
+        dispatch(API + "back", Hex.parse("0c0102")); // does not throw up the UI thread
+        assertValue(mapOf("result", null), onlyReply(API + "back"));
+        assertEquals(List.of(fault), reported);
+    }
+
     @Test
-    void aHandlerThatThrowsAfterAnsweringKeepsItsAnswerAndTheExceptionReachesTheCaller() {
-        IllegalStateException fault = new IllegalStateException("after");
+    void anErrorAfterTheAnswerStillPropagates() {
+        AssertionError fault = new AssertionError("after");
         handlers.on("back", reply -> {
             reply.success(null);
             throw fault;
         });
-        IllegalStateException thrown =
-                assertThrows(IllegalStateException.class, () -> dispatch(API + "back",
-                        Hex.parse("0c0102")));
-        assertSame(fault, thrown);
+        assertSame(fault, assertThrows(AssertionError.class,
+                () -> dispatch(API + "back", Hex.parse("0c0102"))));
         assertValue(mapOf("result", null), onlyReply(API + "back"));
+    }
+
+    /** Throws a checked exception from code whose signature declares none, as Kotlin does. */
+    @SuppressWarnings("unchecked")
+    static <E extends Throwable> void sneakyThrow(Throwable e) throws E {
+        throw (E) e;
     }
 
     @Test

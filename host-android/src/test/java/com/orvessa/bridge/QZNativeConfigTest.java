@@ -71,4 +71,46 @@ class QZNativeConfigTest {
         assertEquals(4282751216L, back.themeColor());
         assertEquals(FULL, back);
     }
+
+    // --- the builder ---------------------------------------------------------------------
+
+    static Stream<Arguments> built() {
+        return Stream.of(
+                Arguments.of("nothing set: every field absent", QZNativeConfig.builder(),
+                        new QZNativeConfig(null, null, null, null, null)),
+                Arguments.of("an opaque int colour and an int step",
+                        QZNativeConfig.builder().routeName("about").locale("zh")
+                                .themeColor(0xFF4598F0).verson("1.2.3").enlargeNum(1),
+                        FULL),
+                Arguments.of("a colour that fits int32 stays itself",
+                        QZNativeConfig.builder().themeColor(0x004598F0),
+                        new QZNativeConfig(null, null, 0x004598F0L, null, null)),
+                Arguments.of("the long and boxed forms",
+                        QZNativeConfig.builder().themeColor(0xFF4598F0L).enlargeNum(-0.5),
+                        new QZNativeConfig(null, null, 0xFF4598F0L, null, -0.5)),
+                Arguments.of("a later null clears a field",
+                        QZNativeConfig.builder().themeColor(1).themeColor((Long) null)
+                                .enlargeNum(2).enlargeNum((Double) null).locale("en")
+                                .locale(null),
+                        new QZNativeConfig(null, null, null, null, null)));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("built")
+    void theBuilderMakesTheRecordItsFieldsDescribe(String name, QZNativeConfig.Builder builder,
+            QZNativeConfig expected) {
+        QZNativeConfig config = builder.build();
+        assertEquals(expected, config);
+        assertEquals(Hex.of(QZApiCodec.INSTANCE.encodeMessage(expected)),
+                Hex.of(QZApiCodec.INSTANCE.encodeMessage(config)));
+    }
+
+    @Test
+    void aWholeStepFromTheBuilderTravelsAsAFloat() {
+        Map<String, Object> map = QZNativeConfig.builder().enlargeNum(1).build().encode();
+        assertEquals(Double.class, map.get("enlargeNum").getClass());
+        // the float64 1.0 after its padding, never an int32 1
+        String hex = Hex.of(ValueCodec.STANDARD.encodeMessage(map.get("enlargeNum")));
+        assertEquals("0600000000000000000000000000f03f", hex);
+    }
 }

@@ -1,8 +1,9 @@
 package com.orvessa.bridge;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
-import static org.junit.jupiter.api.Assertions.assertThrows;
+import static org.junit.jupiter.api.Assertions.assertInstanceOf;
 import static org.junit.jupiter.api.Assertions.assertTrue;
+import static org.junit.jupiter.api.Assertions.fail;
 import static org.junit.jupiter.api.DynamicTest.dynamicTest;
 
 import java.util.ArrayList;
@@ -11,6 +12,7 @@ import org.json.JSONArray;
 import org.json.JSONObject;
 import org.junit.jupiter.api.DynamicTest;
 import org.junit.jupiter.api.TestFactory;
+import org.opentest4j.AssertionFailedError;
 
 /** The published wire vectors, which every implementation of the bridge must pass. */
 class WireVectorsTest {
@@ -67,8 +69,26 @@ class WireVectorsTest {
                     : CodecException.class;
             assertTrue(reason.startsWith("type error") || reason.startsWith("codec error"), reason);
             tests.add(dynamicTest(v.getString("name") + " (" + reason + ")",
-                    () -> assertThrows(expected, () -> codec.decodeMessage(message))));
+                    () -> assertRefused(expected, codec, message)));
         }
         return tests;
+    }
+
+    /**
+     * Like assertThrows, except that running out of memory, which JUnit would let end the whole
+     * run, fails this vector: a reader that allocates from a forged size before checking it.
+     */
+    private static void assertRefused(Class<? extends RuntimeException> expected,
+            ValueCodec codec, byte[] message) {
+        Object decoded;
+        try {
+            decoded = codec.decodeMessage(message);
+        } catch (OutOfMemoryError e) {
+            throw new AssertionFailedError("allocated for a size the message cannot hold", e);
+        } catch (RuntimeException e) {
+            assertInstanceOf(expected, e, "refused with the wrong kind of error");
+            return;
+        }
+        fail("decoded to " + DeepValues.show(decoded));
     }
 }

@@ -2,6 +2,9 @@ package com.orvessa.bridge.android;
 
 import android.net.Uri;
 import android.webkit.WebView;
+import androidx.annotation.AnyThread;
+import androidx.annotation.NonNull;
+import androidx.annotation.UiThread;
 import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
@@ -9,9 +12,7 @@ import androidx.webkit.WebViewFeature;
 import com.orvessa.bridge.BridgeDispatcher;
 import com.orvessa.bridge.ReplySink;
 import java.util.Collections;
-import java.util.Locale;
 import java.util.concurrent.Executor;
-import java.util.regex.Pattern;
 
 /**
  * Connects a WebView running the module to a {@link BridgeDispatcher}. It injects the
@@ -20,6 +21,10 @@ import java.util.regex.Pattern;
  *
  * <p>Messages from a subframe or from another origin are ignored: the module runs in the main
  * frame, and an embedded page must not reach the host's handlers.
+ *
+ * <p>{@link #attach}, {@link #detach} and the listener run on the WebView's UI thread; replies,
+ * which handlers may give on any thread, reach the page through the executor given to
+ * {@code attach}, which must run them on that same thread.
  */
 public final class WebViewBridge implements WebViewCompat.WebMessageListener {
     /** The object the module looks for; fixed by the module. */
@@ -28,68 +33,100 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
     /** Where WebViewAssetLoader serves packaged assets unless told otherwise. */
     public static final String DEFAULT_ORIGIN = "https://appassets.androidplatform.net";
 
-    // scheme://host[:port], nothing more: one exact origin, no wildcard, no path.
-    private static final Pattern ORIGIN = Pattern.compile("[a-z][a-z0-9+.-]*://[^/?#*\\s]+");
-
     private final WebView webView;
-    private final String origin;
+    private final Origin origin;
     private final BridgeDispatcher dispatcher;
-    private final Executor uiThread;
+    private final Executor uiExecutor;
+    private final Thread uiThread;
+    private final int maxFrameChars;
+    private volatile boolean detached;
 
-    private WebViewBridge(WebView webView, String origin, BridgeDispatcher dispatcher,
-            Executor uiThread) {
+    private WebViewBridge(WebView webView, Origin origin, BridgeDispatcher dispatcher,
+            Executor uiExecutor) {
         this.webView = webView;
         this.origin = origin;
         this.dispatcher = dispatcher;
-        this.uiThread = uiThread;
+        this.uiExecutor = uiExecutor;
+        this.uiThread = Thread.currentThread();
+        this.maxFrameChars = TransportJson.maxFrameChars(dispatcher.maxRequestBytes());
+    }
+
+    /** Whether the installed WebView can carry the bridge (it has web-message listeners). */
+    @AnyThread
+    public static boolean isSupported() {
+        return WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
     }
 
     /** {@link #attach(WebView, String, BridgeDispatcher, Executor)} for {@link #DEFAULT_ORIGIN}. */
-    public static WebViewBridge attach(WebView webView, BridgeDispatcher dispatcher,
-            Executor uiThread) {
-        return attach(webView, DEFAULT_ORIGIN, dispatcher, uiThread);
+    @UiThread
+    @NonNull
+    public static WebViewBridge attach(@NonNull WebView webView,
+            @NonNull BridgeDispatcher dispatcher, @NonNull Executor uiExecutor) {
+        return attach(webView, DEFAULT_ORIGIN, dispatcher, uiExecutor);
     }
 
     /**
-     * Registers the listener; call it before the WebView loads the module, since the object is
-     * injected on the navigations that follow. {@code origin} is the one the module is served
-     * from, e.g. {@code https://appassets.androidplatform.net}. Replies, which handlers may give
-     * on any thread, are posted to the page through {@code uiThread} (the main thread's
-     * executor), as the reply proxy requires.
+     * Registers the listener; call it on the UI thread before the WebView loads the module,
+     * since the object is injected on the navigations that follow. {@code origin} is the one
+     * the module is served from, e.g. {@code https://appassets.androidplatform.net}: http or
+     * https, a host and an optional port, with no user info and no path; a default port written
+     * out (":443") is the same origin without it. Replies are posted to the page through
+     * {@code uiExecutor}, which must run them on this thread (the main thread's executor).
      *
      * @throws IllegalStateException when the installed WebView lacks web-message listeners
      * @throws IllegalArgumentException when {@code origin} is not one exact origin
      */
-    public static WebViewBridge attach(WebView webView, String origin,
-            BridgeDispatcher dispatcher, Executor uiThread) {
-        String exact = origin.toLowerCase(Locale.ROOT);
-        if (!ORIGIN.matcher(exact).matches()) {
-            throw new IllegalArgumentException("not one exact origin (scheme://host[:port]): "
-                    + origin);
-        }
+    @UiThread
+    @NonNull
+    public static WebViewBridge attach(@NonNull WebView webView, @NonNull String origin,
+            @NonNull BridgeDispatcher dispatcher, @NonNull Executor uiExecutor) {
+        Origin exact = Origin.parse(origin);
         if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
             throw new IllegalStateException("this WebView does not support web-message "
                     + "listeners; the device needs a newer Android System WebView");
         }
-        WebViewBridge bridge = new WebViewBridge(webView, exact, dispatcher, uiThread);
-        WebViewCompat.addWebMessageListener(webView, OBJECT_NAME, Collections.singleton(exact),
-                bridge);
+        WebViewBridge bridge = new WebViewBridge(webView, exact, dispatcher, uiExecutor);
+        WebViewCompat.addWebMessageListener(webView, OBJECT_NAME,
+                Collections.singleton(exact.toString()), bridge);
         return bridge;
     }
 
-    /** Stops injecting the object into the navigations that follow. */
+    /**
+     * Stops injecting the object into the navigations that follow, and stops posting replies:
+     * a handler that answers afterwards is answering a page that is going away. Call it on the
+     * UI thread, before the WebView is destroyed; a second call does nothing.
+     */
+    @UiThread
     public void detach() {
-        WebViewCompat.removeWebMessageListener(webView, OBJECT_NAME);
+        requireUiThread("detach()");
+        if (detached) {
+            return;
+        }
+        detached = true;
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            WebViewCompat.removeWebMessageListener(webView, OBJECT_NAME);
+        }
     }
 
+    @UiThread
     @Override
-    public void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin,
-            boolean isMainFrame, JavaScriptReplyProxy replyProxy) {
-        if (!isMainFrame || !isOurOrigin(sourceOrigin)
+    public void onPostMessage(@NonNull WebView view, @NonNull WebMessageCompat message,
+            @NonNull Uri sourceOrigin, boolean isMainFrame,
+            @NonNull JavaScriptReplyProxy replyProxy) {
+        if (detached || !isMainFrame || !origin.sameAs(Origin.of(sourceOrigin))
                 || message.getType() != WebMessageCompat.TYPE_STRING) {
             return;
         }
-        TransportJson.Call call = TransportJson.parseCall(message.getData());
+        String text = message.getData();
+        if (text == null) {
+            return;
+        }
+        String refusal = TransportJson.refusal(text, maxFrameChars);
+        if (refusal != null) {
+            dispatcher.faultReporter().report("ignored " + refusal + " from " + origin, null);
+            return;
+        }
+        TransportJson.Call call = TransportJson.parseCall(text, dispatcher.maxRequestBytes());
         if (call == null) {
             return;
         }
@@ -98,7 +135,7 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
         Number id = call.id;
         ReplySink sink = reply -> {
             String json = TransportJson.reply(id, reply);
-            uiThread.execute(() -> replyProxy.postMessage(json));
+            uiExecutor.execute(() -> post(replyProxy, json));
         };
         if (call.problem != null) {
             dispatcher.dispatchUnreadable(call.channel, call.problem, sink);
@@ -107,14 +144,19 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
         }
     }
 
-    private boolean isOurOrigin(Uri sourceOrigin) {
-        if (sourceOrigin == null) {
-            return false;
+    private void post(JavaScriptReplyProxy replyProxy, String json) {
+        requireUiThread("the executor given to attach: a reply");
+        if (!detached) {
+            replyProxy.postMessage(json);
         }
-        String source = sourceOrigin.toString().toLowerCase(Locale.ROOT);
-        if (source.endsWith("/")) {
-            source = source.substring(0, source.length() - 1);
+    }
+
+    /** The reply proxy and the WebView must be used on the thread they belong to. */
+    private void requireUiThread(String what) {
+        if (Thread.currentThread() != uiThread) {
+            throw new IllegalStateException(what + " ran on thread \""
+                    + Thread.currentThread().getName() + "\"; it must run on the WebView's UI "
+                    + "thread (\"" + uiThread.getName() + "\", where attach was called)");
         }
-        return source.equals(origin);
     }
 }

@@ -151,6 +151,88 @@ class WebViewBridgeTest {
         assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
     }
 
+    static Stream<Arguments> acceptedOrigins() {
+        return Stream.of(
+                Arguments.of("https://appassets.androidplatform.net:443",
+                        "https://appassets.androidplatform.net"),
+                Arguments.of("http://localhost:80", "http://localhost"),
+                Arguments.of("HTTPS://App.Example", "https://app.example"),
+                Arguments.of("http://app.example:443", "http://app.example:443"),
+                Arguments.of("https://10.0.2.2:8443", "https://10.0.2.2:8443"),
+                Arguments.of("https://[::1]:8443", "https://[::1]:8443"),
+                Arguments.of("https://my-app.example.co", "https://my-app.example.co"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("acceptedOrigins")
+    void anExactOriginIsRegisteredWithoutItsDefaultPort(String origin, String rule) {
+        WebViewBridge.attach(webView, origin, dispatcher, ui);
+        assertEquals(Set.of(rule),
+                WebViewCompat.registration(webView, "OrvessaBridge").allowedOriginRules);
+    }
+
+    static Stream<Arguments> refusedOrigins() {
+        return Stream.of(
+                Arguments.of("https://*.example.com", "patterns"),
+                Arguments.of("*", "patterns"),
+                Arguments.of("https://user@app.example", "user info"),
+                Arguments.of("https://user:secret@app.example", "user info"),
+                Arguments.of("https://app.example/", "no path"),
+                Arguments.of("https://app.example/about/index.html", "no path"),
+                Arguments.of("https://app.example?x=1", "no path"),
+                Arguments.of("file:///android_asset/about/index.html", "only http and https"),
+                Arguments.of("myapp://", "only http and https"),
+                Arguments.of("app.example", "scheme://host[:port]"),
+                Arguments.of("https://app.example:0", "port 0"),
+                Arguments.of("https://app.example:65536", "port 65536"),
+                Arguments.of("https://app.example:https", "numeric port"),
+                Arguments.of("https://app.example:-1", "numeric port"),
+                Arguments.of("https://", "host name"),
+                Arguments.of("https://-app.example", "host name"),
+                Arguments.of("https://app_1.example", "host name"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("refusedOrigins")
+    void aRefusedOriginSaysWhatIsWrong(String origin, String reason) {
+        IllegalArgumentException e = assertThrows(IllegalArgumentException.class,
+                () -> WebViewBridge.attach(webView, origin, dispatcher, ui));
+        assertTrue(e.getMessage().contains(reason), e.getMessage());
+        assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
+    }
+
+    static Stream<Arguments> sameOrigins() {
+        return Stream.of(
+                Arguments.of(ORIGIN, ORIGIN),
+                Arguments.of(ORIGIN, "https://appassets.androidplatform.net:443"),
+                Arguments.of("https://appassets.androidplatform.net:443", ORIGIN),
+                Arguments.of(ORIGIN, "https://appassets.androidplatform.net/"),
+                Arguments.of(ORIGIN, "HTTPS://AppAssets.AndroidPlatform.net"),
+                Arguments.of("https://app.example:8443", "https://app.example:8443"));
+    }
+
+    @ParameterizedTest(name = "rule {0}, page {1}")
+    @MethodSource("sameOrigins")
+    void theOriginMatchesWithOrWithoutItsDefaultPort(String rule, String page) {
+        handlers.answer("needVendor", true);
+        WebViewBridge.attach(webView, rule, dispatcher, ui);
+        Frame frame = new Frame();
+        post(WebViewCompat.registration(webView, "OrvessaBridge").listener,
+                call(1, VENDOR, null), page, true, frame);
+        assertEquals(List.of("needVendor()"), handlers.calls);
+    }
+
+    @Test
+    void anOriginWithAnotherPortIsNotTheSame() {
+        WebViewBridge.attach(webView, "https://app.example:8443", dispatcher, ui);
+        WebViewCompat.WebMessageListener listener =
+                WebViewCompat.registration(webView, "OrvessaBridge").listener;
+        post(listener, call(1, VENDOR, null), "https://app.example", true, new Frame());
+        post(listener, call(2, VENDOR, null), "https://app.example:443", true, new Frame());
+        post(listener, call(3, VENDOR, null), "http://app.example:8443", true, new Frame());
+        assertEquals(List.of(), handlers.calls);
+    }
+
     @Test
     void aWebViewWithoutWebMessageListenersIsReportedNotSilentlyLeftDeaf() {
         WebViewFeature.supported.remove(WebViewFeature.WEB_MESSAGE_LISTENER);
@@ -329,5 +411,212 @@ class WebViewBridgeTest {
         Object[] reply = parseReply(frame.received.get(0), ValueCodec.STANDARD);
         assertEquals(6, reply[0]);
         assertNull(reply[1]);
+    }
+
+    // --- the UI thread, detach and the feature -----------------------------------------------
+
+    @Test
+    void detachWithoutTheFeatureDoesNotCallWhatNeedsIt() {
+        WebViewBridge bridge = WebViewBridge.attach(webView, dispatcher, ui);
+        WebViewFeature.supported.remove(WebViewFeature.WEB_MESSAGE_LISTENER);
+        try {
+            assertEquals(false, WebViewBridge.isSupported());
+            bridge.detach(); // the stand-in, like AndroidX, throws if removal is called
+        } finally {
+            WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
+        }
+        assertEquals(true, WebViewBridge.isSupported());
+    }
+
+    @Test
+    void noReplyIsPostedAfterDetach() {
+        WebViewBridge bridge = WebViewBridge.attach(webView, dispatcher, ui);
+        WebViewCompat.WebMessageListener listener =
+                WebViewCompat.registration(webView, "OrvessaBridge").listener;
+        Frame frame = new Frame();
+        handlers.answer("needVendor", true);
+        post(listener, call(1, VENDOR, null), ORIGIN, true, frame); // answered, queued
+        post(listener, call(2, CONFIG_CHANNEL, null), ORIGIN, true, frame); // still pending
+        bridge.detach();
+        bridge.detach();
+        handlers.pending.get(0).success(null);
+        ui.runAll();
+        assertEquals(List.of(), frame.received);
+
+        post(listener, call(3, VENDOR, null), ORIGIN, true, frame); // late delivery
+        ui.runAll();
+        assertEquals(List.of("needVendor()", "nativeConfig()"), handlers.calls);
+        assertEquals(List.of(), frame.received);
+    }
+
+    /** Runs {@code task} on a thread of its own; gives what it threw, or null. */
+    private static Throwable onAnotherThread(Runnable task) throws InterruptedException {
+        Throwable[] thrown = new Throwable[1];
+        Thread other = new Thread(() -> {
+            try {
+                task.run();
+            } catch (RuntimeException e) {
+                thrown[0] = e;
+            }
+        }, "worker");
+        other.start();
+        other.join();
+        return thrown[0];
+    }
+
+    @Test
+    void aReplyExecutorThatLeavesTheUiThreadIsRefusedLoudly() throws Exception {
+        handlers.answer("needVendor", true);
+        Frame frame = new Frame();
+        post(attach(), call(1, VENDOR, null), ORIGIN, true, frame);
+        Throwable thrown = onAnotherThread(ui::runAll);
+        assertTrue(thrown instanceof IllegalStateException, String.valueOf(thrown));
+        assertTrue(thrown.getMessage().contains("\"worker\""), thrown.getMessage());
+        assertEquals(List.of(), frame.received, "the proxy is not used off the UI thread");
+    }
+
+    @Test
+    void detachOffTheUiThreadIsRefused() throws Exception {
+        WebViewBridge bridge = WebViewBridge.attach(webView, dispatcher, ui);
+        assertTrue(onAnotherThread(bridge::detach) instanceof IllegalStateException);
+        assertTrue(WebViewCompat.registration(webView, "OrvessaBridge") != null);
+    }
+
+    // --- frame and request limits ------------------------------------------------------------
+
+    private final List<String> faults = new ArrayList<>();
+
+    private WebViewCompat.WebMessageListener attachReporting(BridgeDispatcher d) {
+        d.setFaultReporter((message, cause) -> faults.add(message));
+        WebViewBridge.attach(webView, d, ui);
+        return WebViewCompat.registration(webView, "OrvessaBridge").listener;
+    }
+
+    private static String nested(int levels) {
+        StringBuilder text = new StringBuilder("{\"id\":1,\"channel\":\"" + VENDOR
+                + "\",\"message\":null,\"x\":");
+        for (int i = 1; i < levels; i++) {
+            text.append('[');
+        }
+        text.append("\"[{\\\"\"");  // brackets inside a string do not count
+        for (int i = 1; i < levels; i++) {
+            text.append(']');
+        }
+        return text.append('}').toString();
+    }
+
+    @Test
+    void aFrameNestedEightLevelsIsRead() {
+        handlers.answer("needVendor", true);
+        post(attachReporting(dispatcher), nested(8), ORIGIN, true, new Frame());
+        assertEquals(List.of("needVendor()"), handlers.calls);
+        assertEquals(List.of(), faults);
+    }
+
+    @ParameterizedTest(name = "{0} levels")
+    @ValueSource(ints = {9, 100_000})
+    void aFrameNestedDeeperIsIgnoredWithoutParsingIt(int levels) {
+        Frame frame = new Frame();
+        // org.json parses recursively: 100,000 levels would overflow the UI thread's stack. A
+        // 1 MiB request limit lets a frame that long through the length check.
+        BridgeDispatcher generous = new BridgeDispatcher(1 << 20);
+        generous.setQZAboutPageApiHandler(handlers);
+        post(attachReporting(generous), nested(levels), ORIGIN, true, frame);
+        ui.runAll();
+        assertEquals(List.of(), handlers.calls);
+        assertEquals(List.of(), frame.received);
+        assertEquals(1, faults.size());
+        assertTrue(faults.get(0).contains("nested deeper than 8 levels"), faults.get(0));
+    }
+
+    /** A call to needVendor padded with spaces to {@code length} characters. */
+    private static String frameOfLength(int length) {
+        String head = "{\"id\":1,";
+        String tail = "\"channel\":\"" + VENDOR + "\",\"message\":null}";
+        StringBuilder text = new StringBuilder(head);
+        while (text.length() < length - tail.length()) {
+            text.append(' ');
+        }
+        return text.append(tail).toString();
+    }
+
+    @Test
+    void aFrameLongerThanAnyRequestWithinTheLimitNeedsIsIgnored() {
+        BridgeDispatcher small = new BridgeDispatcher(6); // 8 base64 characters + 4096
+        small.setQZAboutPageApiHandler(handlers.answer("needVendor", true));
+        WebViewCompat.WebMessageListener listener = attachReporting(small);
+        post(listener, frameOfLength(4104), ORIGIN, true, new Frame());
+        assertEquals(List.of("needVendor()"), handlers.calls);
+        assertEquals(List.of(), faults);
+        post(listener, frameOfLength(4105), ORIGIN, true, new Frame());
+        assertEquals(1, handlers.calls.size());
+        assertEquals(List.of("ignored a frame of 4105 characters, over the limit of 4104 from "
+                + ORIGIN), faults);
+    }
+
+    static Stream<Arguments> oversized() {
+        return Stream.of(
+                // seven bytes, well formed: only the size can be why it is refused
+                Arguments.of("over the limit", 6, "DAEDBQAAAA==",
+                        "request of 7 bytes is over the limit of 6"),
+                // not even base64: the size is found from the length, before any decoding
+                Arguments.of("not decoded to find its size", 6, "%%%%%%%%%%%%",
+                        "request of 9 bytes is over the limit of 6"),
+                Arguments.of("the default limit, one byte over",
+                        BridgeDispatcher.DEFAULT_MAX_REQUEST_BYTES,
+                        Base64.getEncoder().encodeToString(new byte[65537]),
+                        "request of 65537 bytes is over the limit of 65536"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("oversized")
+    void aMessageOverTheRequestLimitIsRefusedBeforeBase64Decoding(String name, int limit,
+            String base64, String expected) throws Exception {
+        BridgeDispatcher d = new BridgeDispatcher(limit);
+        d.setQZAboutPageApiHandler(handlers);
+        Frame frame = new Frame();
+        post(attachReporting(d), "{\"id\":4,\"channel\":\"orvessa.bridge.QZAboutPageApi.function\","
+                + "\"message\":\"" + base64 + "\"}", ORIGIN, true, frame);
+        ui.runAll();
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) parseReply(frame.received.get(0),
+                ValueCodec.STANDARD)[1]).get("error");
+        assertEquals(ReplyEnvelope.INVALID_REQUEST, error.get("code"));
+        assertEquals(expected, error.get("message"));
+        assertEquals(List.of(), handlers.calls);
+    }
+
+    @Test
+    void aMessageOfExactlyTheLimitIsDecoded() {
+        BridgeDispatcher d = new BridgeDispatcher(7);
+        d.setQZAboutPageApiHandler(handlers.answer("function", null));
+        post(attachReporting(d), call(4, "orvessa.bridge.QZAboutPageApi.function",
+                Hex.parse("0c010305000000")), ORIGIN, true, new Frame());
+        assertEquals(List.of("function(5)"), handlers.calls);
+    }
+
+    // --- base64 as the kit reads it ----------------------------------------------------------
+
+    @ParameterizedTest(name = "\"{0}\"")
+    @ValueSource(strings = {"DAEDBQAAAA==", "DAEDBQAAAA"})
+    void paddedAndUnpaddedBase64AreRead(String base64) {
+        handlers.answer("function", null);
+        post(attach(), "{\"id\":4,\"channel\":\"orvessa.bridge.QZAboutPageApi.function\","
+                + "\"message\":\"" + base64 + "\"}", ORIGIN, true, new Frame());
+        assertEquals(List.of("function(5)"), handlers.calls);
+    }
+
+    @ParameterizedTest(name = "\"{0}\"")
+    @ValueSource(strings = {"DAEDBQAAAA=", "DAEDBQAAAA===", "DAEDBQAAA", "DAED BQAAAA==",
+        "DAEDBQAAAA==\\n", "DAEDBQ==AAAA", "DAEDBQ-_AA==", "=", "DAEDBQAAAA==%"})
+    void base64ThatIsNotStandardIsRefusedWhateverThePlatformDecoderForgives(String base64)
+            throws Exception {
+        Frame frame = new Frame();
+        post(attach(), "{\"id\":4,\"channel\":\"orvessa.bridge.QZAboutPageApi.function\","
+                + "\"message\":\"" + base64 + "\"}", ORIGIN, true, frame);
+        ui.runAll();
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) parseReply(frame.received.get(0),
+                ValueCodec.STANDARD)[1]).get("error");
+        assertEquals("message is not base64", error.get("message"));
+        assertEquals(List.of(), handlers.calls);
     }
 }
