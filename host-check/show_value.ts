@@ -31,7 +31,11 @@ function show(value: unknown, depth: number): string {
     return `{${entries.join(", ")}}`;
   }
   if (ArrayBuffer.isView(value) && "length" in value) {
-    const elements = Array.from(value as unknown as ArrayLike<unknown>, (v) => show(v, depth + 1));
+    // The elements of the integer arrays are integers on the wire, whatever JavaScript holds.
+    const integers = value instanceof Uint8Array || value instanceof Int32Array;
+    const elements = Array.from(value as unknown as ArrayLike<unknown>, (v) =>
+      integers ? String(v) : show(v, depth + 1),
+    );
     return `${value.constructor.name} [${elements.join(", ")}]`;
   }
   return Object.prototype.toString.call(value);
