@@ -117,7 +117,7 @@ function CheckTable({ caption, rows }: { caption: string; rows: readonly CheckRo
         <tr>
           <th scope="col">Check</th>
           <th scope="col">Result</th>
-          <th scope="col">Reply times (ms)</th>
+          <th scope="col">Times (ms)</th>
         </tr>
       </thead>
       {rows.map((row, i) => (
