@@ -4,6 +4,7 @@ import type { HostHandlers } from "../host/index";
 import { MemoryTransport, type MemoryHost } from "../src/platform/messaging/memory_transport";
 import { NoHostTransport } from "../src/platform/messaging/no_host_transport";
 import type { HostTransport } from "../src/platform/messaging/transport";
+import { TransportError } from "../src/platform/messaging/transport_error";
 import { RawQZApiCodec, RawRecord } from "./raw_codec";
 import { runChecks, type CheckRow, type TransportKind } from "./run_checks";
 import { consoleLine, summarize, titleOf } from "./summary";
@@ -307,6 +308,23 @@ describe("runChecks against wrong hosts", () => {
     );
     expect(failed["needVendor.overlapping"]).toMatch(
       /^not checked: needVendor gave no steady answer/,
+    );
+  });
+
+  it("reports a reply the transport cannot read as a transport failure", async () => {
+    const { host } = scriptedHost();
+    const transport: HostTransport = {
+      send: (channel, message) =>
+        channel.endsWith(".needHighSet")
+          ? Promise.reject(
+              new TransportError("The iOS host replied with number instead of base64 text."),
+            )
+          : new MemoryTransport(host).send(channel, message),
+    };
+    const failed = failing(await check(transport, "ios"));
+    expect(Object.keys(failed)).toEqual(["needHighSet.serial"]);
+    expect(failed["needHighSet.serial"]).toMatch(
+      /the transport failed \(TransportError: The iOS host replied with number.*\): the About screen's loading fails with a transport error/,
     );
   });
 

@@ -1,5 +1,6 @@
 import { apiChannel } from "../src/bridge/api_contract";
 import type { QZNativeConfig } from "../src/bridge/qz_native_config";
+import { ERROR_KEY, RESULT_KEY } from "../src/platform/messaging/contract";
 import type { HostTransport } from "../src/platform/messaging/transport";
 import { configEffect, contentEffect, failureEffect, flagEffect, silenceEffect } from "./effects";
 import { decodeReply, inspectReply, type Decoded, type Finding } from "./inspect";
@@ -13,7 +14,6 @@ import {
 import { sameValue } from "./same_value";
 import { showValue } from "./show_value";
 import { TimedTransport, type Capture } from "./timed_transport";
-import { RESULT_KEY, ERROR_KEY } from "../src/platform/messaging/contract";
 
 /** One line of the report. */
 export interface CheckRow {
@@ -152,7 +152,7 @@ export function judge(
     return { passed: false, reason: `${what}: ${failureEffect(name, outcome.error)}` };
   }
   if (!finding.ok) {
-    // The module's decoding is the one that counts for users; say that it differs.
+    // Against the contract even where this module lets it pass: fail, and say both.
     return { passed: false, reason: `${finding.text} (the module itself accepts it)` };
   }
   return { passed: true, reason: `${finding.text}: ${successEffect(op, outcome.value)}` };
