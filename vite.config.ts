@@ -60,7 +60,12 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "simulator/**/*.test.{ts,tsx}"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "host/**/*.test.ts",
+      "host-check/**/*.test.{ts,tsx}",
+      "simulator/**/*.test.{ts,tsx}",
+    ],
     environment: "node",
     restoreMocks: true,
   },

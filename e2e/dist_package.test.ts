@@ -16,13 +16,20 @@ const IMAGES = [
   "common_tip_arrow.png",
 ];
 
+/** The host self-check page, which the build writes beside the module with its own files. */
+const HOST_CHECK_PAGE = "host-check.html";
+const isHostCheckFile = (file: string): boolean =>
+  file === HOST_CHECK_PAGE || file.startsWith("assets/host-check-");
+
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }
 
 test("dist holds index.html, its script and style, and the images at their paths", async () => {
-  const files = (await filesUnder(dist)).map((f) => f.slice(dist.length + 1));
+  const files = (await filesUnder(dist))
+    .map((f) => f.slice(dist.length + 1))
+    .filter((f) => !isHostCheckFile(f));
   expect(files).toContain("index.html");
   expect(files.filter((f) => f.endsWith(".js"))).toHaveLength(1);
   expect(files.filter((f) => f.endsWith(".css"))).toHaveLength(1);
@@ -34,11 +41,38 @@ test("dist holds index.html, its script and style, and the images at their paths
   }
 });
 
+test("the host check page has a script and style of its own, apart from the module's", async () => {
+  const files = (await filesUnder(dist)).map((f) => f.slice(dist.length + 1));
+  expect(files).toContain(HOST_CHECK_PAGE);
+  const own = files.filter((f) => f.startsWith("assets/host-check-"));
+  expect(own.filter((f) => f.endsWith(".js"))).toHaveLength(1);
+  expect(own.filter((f) => f.endsWith(".css"))).toHaveLength(1);
+
+  // Each page loads only its own files, and the module's script pulls in no shared chunk.
+  const referencesOf = async (page: string): Promise<string[]> =>
+    [
+      ...(await readFile(join(dist, page), "utf8")).matchAll(
+        /\ssrc="\.\/([^"]*)"|\shref="\.\/([^"]*)"/g,
+      ),
+    ].map((m) => m[1] ?? m[2] ?? "");
+  const moduleRefs = await referencesOf("index.html");
+  expect(moduleRefs.length).toBeGreaterThanOrEqual(2);
+  for (const ref of moduleRefs) expect(isHostCheckFile(ref), ref).toBe(false);
+  for (const ref of await referencesOf(HOST_CHECK_PAGE))
+    expect(isHostCheckFile(ref), ref).toBe(true);
+  for (const script of moduleRefs.filter((ref) => ref.endsWith(".js"))) {
+    const text = await readFile(join(dist, script), "utf8");
+    expect(text, script).not.toMatch(/\bimport\s*\(|\bfrom\s*["']|\bimport\s*["']/);
+  }
+});
+
 test("nothing in dist refers to a file by an absolute path", async () => {
-  const html = await readFile(join(dist, "index.html"), "utf8");
-  const references = [...html.matchAll(/\s(?:src|href)="([^"]*)"/g)].map((m) => m[1] ?? "");
-  expect(references.length).toBeGreaterThanOrEqual(2);
-  for (const reference of references) expect(reference).toMatch(/^\.\//);
+  for (const page of ["index.html", HOST_CHECK_PAGE]) {
+    const html = await readFile(join(dist, page), "utf8");
+    const references = [...html.matchAll(/\s(?:src|href)="([^"]*)"/g)].map((m) => m[1] ?? "");
+    expect(references.length, page).toBeGreaterThanOrEqual(2);
+    for (const reference of references) expect(reference, page).toMatch(/^\.\//);
+  }
 
   for (const file of await filesUnder(dist)) {
     if (![".js", ".css"].includes(extname(file))) continue;

@@ -1,11 +1,15 @@
 // Prints the gzipped size of the built module's script and style files and fails when their
-// sum is over the budget. Images are not counted: a host packages them once.
+// sum is over the budget. Images are not counted: a host packages them once. Nor is the host
+// self-check page that the build writes beside the module (host-check.html and its
+// assets/host-check-* files, see host-check/vite.config.ts): a host loads it only to check
+// itself, never together with the module.
 import { readdir, readFile } from "node:fs/promises";
-import { join, relative, resolve } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const BUDGET_BYTES = 20 * 1024;
 const dist = resolve(import.meta.dirname, "..", "dist");
+const isHostCheckFile = (name) => /^(host-check\.html|assets\/host-check-[^/]*)$/.test(name);
 
 async function* walk(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -17,12 +21,18 @@ async function* walk(dir) {
 
 let total = 0;
 const rows = [];
+const hostCheck = [];
 try {
   for await (const file of walk(dist)) {
     if (!/\.(js|css|html)$/.test(file)) continue;
+    const name = relative(dist, file).split(sep).join("/");
     const raw = await readFile(file);
     const gz = gzipSync(raw, { level: 9 }).length;
-    rows.push([relative(dist, file), raw.length, gz]);
+    if (isHostCheckFile(name)) {
+      hostCheck.push([name, raw.length, gz]);
+      continue;
+    }
+    rows.push([name, raw.length, gz]);
     if (!file.endsWith(".html")) total += gz;
   }
 } catch (error) {
@@ -32,6 +42,11 @@ try {
 for (const [name, raw, gz] of rows.sort()) {
   console.log(
     `${name.padEnd(40)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`,
+  );
+}
+for (const [name, raw, gz] of hostCheck.sort()) {
+  console.log(
+    `${name.padEnd(40)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped  (host check page, not counted)`,
   );
 }
 const verdict = total <= BUDGET_BYTES ? "within" : "OVER";
