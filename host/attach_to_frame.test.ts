@@ -108,6 +108,72 @@ describe("attachToFrame", () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ["an empty src (an iframe's before it is set)", ""],
+    ["a blank src", "  "],
+    ["no src at all", undefined],
+    ["a src that is no URL", "http://[::1"],
+    ["a javascript: src", "javascript:void 0"],
+  ])("refuses, without moduleOrigin, %s", (_case, src) => {
+    const frame = { src: src as string, contentWindow: new FakeModuleWindow() };
+    const attach = () =>
+      attachToFrame(frame, { host: new HostDispatcher(), window: new FakeHostWindow() });
+    expect(attach).toThrow(TypeError);
+    expect(attach).toThrow(/moduleOrigin/);
+  });
+
+  it.each<[string, string]>([
+    ["HTTP://127.0.0.1:4391/", "http://127.0.0.1:4391"],
+    ["https://About.Example", "https://about.example"],
+    ["https://about.example:443/", "https://about.example"],
+    ["http://about.example:8443", "http://about.example:8443"],
+    ["http://[::1]:8080", "http://[::1]:8080"],
+    ["https://bücher.example", "https://xn--bcher-kva.example"],
+  ])("takes moduleOrigin %j as %s, whatever the frame's src", (given, origin) => {
+    const window = new FakeHostWindow();
+    const content = new FakeModuleWindow();
+    // The src is set only after attaching, as the guide asks.
+    const frame = { src: "", contentWindow: content };
+    attachToFrame(frame, { host: new HostDispatcher(), window, moduleOrigin: given });
+    frame.src = `${origin}/about/index.html`;
+    window.deliver({ data: hello, origin: "https://host.example", source: content });
+    expect(content.posted).toStrictEqual([]);
+    window.deliver({ data: hello, origin, source: content });
+    expect(content.posted.map((p) => p.targetOrigin)).toStrictEqual([origin]);
+  });
+
+  it.each<[string, unknown]>([
+    ["a path", "https://about.example/about/"],
+    ["a file", "https://about.example/index.html"],
+    ["a path of dots", "https://about.example/./"],
+    ["a query", "https://about.example?x=1"],
+    ["an empty query", "https://about.example/?"],
+    ["a fragment", "https://about.example#top"],
+    ["a user name", "https://me@about.example"],
+    ["a backslash for a slash", "https://about.example\\"],
+    ["no scheme", "about.example"],
+    ["no scheme but slashes", "//about.example"],
+    ["a file: URL", "file:///about/index.html"],
+    ["an ftp: URL", "ftp://about.example"],
+    ["no host", "https://"],
+    ["spaces", " https://about.example"],
+    ["the wildcard", "*"],
+    ["the opaque origin", "null"],
+    ["an empty text", ""],
+    ["a number", 4391],
+    ["null", null],
+    ["an object with no text form", Object.create(null)],
+  ])("refuses a moduleOrigin with %s, even beside a good src", (_case, moduleOrigin) => {
+    const frame = { src: `${MODULE}/index.html`, contentWindow: new FakeModuleWindow() };
+    const options = {
+      host: new HostDispatcher(),
+      window: new FakeHostWindow(),
+      moduleOrigin: moduleOrigin as string,
+    };
+    expect(() => attachToFrame(frame, options)).toThrow(TypeError);
+    expect(() => attachToFrame(frame, options)).toThrow(/^moduleOrigin must be an origin/);
+  });
+
   it("serves calls on the port and ignores calls of another shape", async () => {
     const { sayHello, portOf } = setUp();
     sayHello();
@@ -135,6 +201,37 @@ describe("attachToFrame", () => {
       _QZAboutPageApiCodec.instance.decodeMessage(new Uint8Array(reply.message!)),
     ).toStrictEqual(new Map([["result", true]]));
     expect(replies.map((r) => r.id)).toStrictEqual([7]);
+  });
+
+  it("answers once over the port for a handler that throws what has no text form", async () => {
+    const window = new FakeHostWindow();
+    const content = new FakeModuleWindow();
+    const host = new HostDispatcher({
+      QZAboutPageApi: {
+        needVendor: () => {
+          throw Object.create(null);
+        },
+      },
+    });
+    attachToFrame({ src: `${MODULE}/`, contentWindow: content }, { host, window });
+    window.deliver({ data: hello, origin: MODULE, source: content });
+    const port = content.posted[0]?.transfer[0] as MessagePort;
+    ports.push(port);
+    const replies: PortReply[] = [];
+    port.addEventListener("message", (event: MessageEvent<PortReply>) => replies.push(event.data));
+    const call = (id: number) => ({
+      id,
+      channel: "orvessa.bridge.QZAboutPageApi.needVendor",
+      message: null,
+    });
+    await ask(port, call(1));
+    // A second call's reply proves that nothing more for the first one was on its way.
+    await ask(port, call(2));
+    expect(replies.map((r) => r.id)).toStrictEqual([1, 2]);
+    const envelope = _QZAboutPageApiCodec.instance.decodeMessage(
+      new Uint8Array(replies[0]!.message!),
+    ) as Map<string, Map<string, unknown>>;
+    expect(envelope.get("error")?.get("code")).toBe("host-failure");
   });
 
   it("gives each load of the module a new port and closes the old one", async () => {

@@ -34,7 +34,12 @@ export interface HostWindow {
 
 export interface AttachOptions {
   readonly host: HostDispatcher;
-  /** The origin the module is served from; by default that of the frame's `src`. */
+  /**
+   * The origin the module is served from: scheme, host and port, as in
+   * `"https://about.example"` or `"http://127.0.0.1:4391"` (case and a default port or trailing
+   * slash do not matter; a path does, and is refused). Without it the frame must already have
+   * a `src`, whose origin is taken. Give it when the `src` is set after attaching.
+   */
   readonly moduleOrigin?: string;
   /** The host page's window; by default the global one. */
   readonly window?: HostWindow;
@@ -50,14 +55,16 @@ export interface FrameAttachment {
  * once, when it starts, and a hello nobody hears is not repeated. Every hello from the frame —
  * one per load of the module — gets a fresh port; the port of the previous load is closed.
  * Anything else posted to the window, from another frame or origin, is left alone.
+ *
+ * Throws a TypeError when the module's origin cannot be known: `moduleOrigin` is not an
+ * origin, or is not given and the frame's `src` is empty or has no origin of its own.
  */
 export function attachToFrame(frame: ModuleFrame, options: AttachOptions): FrameAttachment {
   const hostWindow = options.window ?? (globalThis as unknown as HostWindow);
-  const moduleOrigin = options.moduleOrigin ?? new URL(frame.src, hostWindow.location.href).origin;
-  if (moduleOrigin === "null" || moduleOrigin === "*") {
-    // The connect must go to one exact origin; an opaque one cannot be named.
-    throw new TypeError(`The module's origin must be a real origin, not "${moduleOrigin}".`);
-  }
+  const moduleOrigin =
+    options.moduleOrigin === undefined
+      ? originOfSrc(frame.src, hostWindow.location.href)
+      : normaliseOrigin(options.moduleOrigin);
   let port: MessagePort | null = null;
 
   const onMessage = (event: HostMessageEvent): void => {
@@ -86,6 +93,65 @@ export function attachToFrame(frame: ModuleFrame, options: AttachOptions): Frame
   };
 }
 
+/**
+ * Scheme, "//", an authority without path, query or fragment, and at most a closing slash.
+ * The URL parser alone would quietly drop a path such as "/about/".
+ */
+const ORIGIN_TEXT = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]+\/?$/i;
+
+/** `"HTTP://Host:80/"` as `"http://host"`: the form `MessageEvent.origin` takes. */
+function normaliseOrigin(value: unknown): string {
+  const refuse = (why: string, cause?: unknown) =>
+    new TypeError(
+      `moduleOrigin must be an origin such as "https://about.example" (scheme, host and ` +
+        `optional port): ${why}, in ${typeof value === "string" ? JSON.stringify(value) : typeof value}.`,
+      { cause },
+    );
+  if (typeof value !== "string") throw refuse("it is not a text");
+  if (!ORIGIN_TEXT.test(value)) throw refuse("only a closing slash may follow the host and port");
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch (error) {
+    throw refuse("it is not a URL", error);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw refuse("the scheme must be http or https");
+  }
+  if (url.username !== "" || url.password !== "") throw refuse("it holds a user name");
+  return url.origin;
+}
+
+/**
+ * The origin of the frame's `src`. An empty `src` would resolve to the host page itself: the
+ * real module would never connect, and a page of the host's own origin loaded into the frame
+ * would be handed the port. So it is refused, as are URLs without an origin of their own.
+ */
+function originOfSrc(src: unknown, base: string): string {
+  if (typeof src !== "string" || src.trim() === "") {
+    throw new TypeError(
+      "attachToFrame needs the module's origin: the frame has no src yet. " +
+        "Pass moduleOrigin, or set the frame's src before attaching.",
+    );
+  }
+  let origin: string;
+  try {
+    origin = new URL(src, base).origin;
+  } catch (error) {
+    throw new TypeError(
+      `The frame's src ${JSON.stringify(src)} is not a URL; correct it or pass moduleOrigin.`,
+      { cause: error },
+    );
+  }
+  if (origin === "null") {
+    // The connect must go to one exact origin; an opaque one cannot be named.
+    throw new TypeError(
+      `The frame's src ${JSON.stringify(src)} has no origin of its own; pass moduleOrigin.`,
+    );
+  }
+  return origin;
+}
+
 function serve(port: MessagePort, host: HostDispatcher): void {
   port.addEventListener("message", (event: MessageEvent<unknown>) => {
     const data = event.data;
@@ -106,5 +172,6 @@ function serve(port: MessagePort, host: HostDispatcher): void {
 
 /** A buffer holding exactly these bytes and shared with nobody, so that it can be transferred. */
 function toOwnBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer;
+  // The constructor, unlike slice(), ignores a subclass's species: always a plain ArrayBuffer.
+  return new Uint8Array(bytes).buffer;
 }

@@ -1,17 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import {
+  DEFAULT_MAX_REQUEST_BYTES,
   HOST_FAILURE_CODE,
   HostDispatcher,
   HostError,
   HostReply,
   INVALID_REQUEST_CODE,
   QZNativeConfig,
+  RequestNotReadError,
   type HostCallEvent,
   type HostHandlers,
 } from "./index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
 import { _QZApiCodec } from "../src/bridge/qz_api";
-import type { ValueCodec } from "../src/platform/messaging/codec";
+import { ValueCodec } from "../src/platform/messaging/codec";
 import type { Message } from "../src/platform/messaging/contract";
 import { promiseState } from "../src/platform/messaging/test_support/promise_state";
 
@@ -229,6 +231,295 @@ describe("HostDispatcher with failing handlers", () => {
       Map<string, unknown>
     >;
     expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
+  });
+});
+
+/**
+ * A list of `count` empty lists: two bytes each on the wire, an array object each once decoded.
+ * Built byte by byte, never through the codec.
+ */
+function emptyLists(count: number): Uint8Array {
+  const bytes = new Uint8Array(6 + 2 * count);
+  bytes[0] = 12;
+  bytes[1] = 255; // a uint32 size follows
+  new DataView(bytes.buffer).setUint32(2, count, true);
+  for (let i = 6; i < bytes.length; i += 2) bytes[i] = 12;
+  return bytes;
+}
+
+/**
+ * `bytes` behind a proxy that lets its length be read and nothing else: any other read is
+ * recorded and fails, so that a decoder stops at its first byte.
+ */
+function lengthOnly(bytes: Uint8Array): { message: Uint8Array; readBeyondLength: PropertyKey[] } {
+  const readBeyondLength: PropertyKey[] = [];
+  const message = new Proxy(bytes, {
+    get(target, key) {
+      if (key === "byteLength" || key === "length") return Reflect.get(target, key, target);
+      readBeyondLength.push(key);
+      throw new Error(`the request was read (${String(key)})`);
+    },
+  });
+  return { message, readBeyondLength };
+}
+
+function errorCodeOf(codec: ValueCodec, reply: Message): unknown {
+  const envelope = decodeWith(codec, reply) as Map<string, Map<string, unknown> | undefined>;
+  return envelope.get("error")?.get("code");
+}
+
+describe("HostDispatcher refusing requests over its limit, unread", () => {
+  const name = channel("QZAboutPageApi", "function");
+  const entry = about.encodeMessage([3n]); // 7 bytes
+
+  it.each<[string, number | undefined, Message, boolean]>([
+    ["at a limit it is given", 7, entry, true],
+    ["one byte over a limit it is given", 6, entry, false],
+    ["at the default limit", undefined, new Uint8Array(DEFAULT_MAX_REQUEST_BYTES), true],
+    ["one byte over the default", undefined, new Uint8Array(DEFAULT_MAX_REQUEST_BYTES + 1), false],
+  ])("%s: decoded only when within it", async (_case, maxRequestBytes, request, decoded) => {
+    const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
+    const handler = vi.fn();
+    const host = new HostDispatcher({ QZAboutPageApi: { function: handler } }, { maxRequestBytes });
+    const events: HostCallEvent[] = [];
+    host.observe((event) => events.push(event));
+    const reply = await host.handle(name, request);
+    expect(decode).toHaveBeenCalledTimes(decoded ? 1 : 0);
+
+    const [arrived] = events;
+    expect(arrived?.call.requestBytes).toBe(request);
+    if (decoded) {
+      expect(arrived?.call.request.notRead).toBeUndefined();
+      return;
+    }
+    expect(handler).not.toHaveBeenCalled();
+    expect(arrived?.call.request).toMatchObject({ ok: false, notRead: "too-large" });
+    expect(arrived?.call.request.ok === false && arrived.call.request.error).toBeInstanceOf(
+      RequestNotReadError,
+    );
+    expect(errorCodeOf(about, reply)).toBe(INVALID_REQUEST_CODE);
+  });
+
+  it("refuses an 8 MB amplifying request looking at nothing but its length", async () => {
+    const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
+    const { message, readBeyondLength } = lengthOnly(emptyLists(4 * 1024 * 1024));
+    const handlers: HostHandlers = {
+      QZApi: { back: vi.fn() },
+      QZAboutPageApi: { function: vi.fn(), content: vi.fn(), needVendor: vi.fn() },
+    };
+    const host = new HostDispatcher(handlers);
+    const replies: [ValueCodec, Message][] = [];
+    for (const [api, op] of [
+      ["QZAboutPageApi", "function"],
+      ["QZAboutPageApi", "content"],
+      ["QZAboutPageApi", "needVendor"],
+      ["QZApi", "back"],
+    ] as const) {
+      replies.push([api === "QZApi" ? qz : about, await host.handle(channel(api, op), message)]);
+    }
+    expect(decode).not.toHaveBeenCalled();
+    for (const [codec, reply] of replies) {
+      expect(errorCodeOf(codec, reply)).toBe(INVALID_REQUEST_CODE);
+    }
+    for (const api of Object.values(handlers)) {
+      for (const handler of Object.values(api)) expect(handler).not.toHaveBeenCalled();
+    }
+    expect(readBeyondLength).toStrictEqual([]);
+  });
+
+  it("gives the empty reply, unread, on a channel that has no handler", async () => {
+    const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
+    const host = new HostDispatcher({ QZApi: { back: vi.fn() } });
+    const events: HostCallEvent[] = [];
+    host.observe((event) => events.push(event));
+    const reply = host.handle(channel("QZAboutPageApi", "content"), emptyLists(1 << 20));
+    await expect(reply).resolves.toBeNull();
+    expect(decode).not.toHaveBeenCalled();
+    expect(events.map((e) => e.type === "reply" && e.reply.kind)).toStrictEqual([
+      false,
+      "no-handler",
+    ]);
+    expect(events[0]?.call.request.notRead).toBe("too-large");
+  });
+
+  it.each([0, -1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    "cannot be made with a limit of %s",
+    (maxRequestBytes) => {
+      expect(() => new HostDispatcher({}, { maxRequestBytes })).toThrow(RangeError);
+    },
+  );
+});
+
+describe("HostDispatcher on a channel it does not know", () => {
+  it("answers with the empty reply without touching the bytes", async () => {
+    const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
+    const touched: PropertyKey[] = [];
+    const untouchable = new Proxy(new Uint8Array(8), {
+      get(_target, key) {
+        touched.push(key);
+        throw new Error("the request was read");
+      },
+    });
+    const host = new HostDispatcher({ QZApi: { back: vi.fn() } });
+    const events: HostCallEvent[] = [];
+    host.observe((event) => events.push(event));
+    for (const name of ["orvessa.bridge.QZApi.forward", "other.QZApi.back", ""]) {
+      await expect(host.handle(name, untouchable)).resolves.toBeNull();
+    }
+    expect(touched).toStrictEqual([]);
+    expect(decode).not.toHaveBeenCalled();
+    const calls = events.filter((e) => e.type === "call").map((e) => e.call);
+    expect(calls.map((c) => [c.operation, c.request.notRead])).toStrictEqual([
+      [null, "unknown-channel"],
+      [null, "unknown-channel"],
+      [null, "unknown-channel"],
+    ]);
+    expect(calls[0]?.requestBytes).toBe(untouchable);
+  });
+});
+
+describe("HostDispatcher with handlers that throw or return anything at all", () => {
+  const noText = (): object => Object.create(null) as object;
+  class BadMessage extends Error {
+    override get message(): string {
+      throw noText();
+    }
+  }
+  const badDetails = (): HostError =>
+    Object.defineProperty(new HostError("E"), "details", {
+      get() {
+        throw noText();
+      },
+    });
+  const trapped = new Proxy(
+    {},
+    {
+      getPrototypeOf() {
+        throw noText();
+      },
+    },
+  );
+  const hostile: [string, () => unknown][] = [
+    [
+      "throws a value with no text form",
+      () => {
+        throw noText();
+      },
+    ],
+    ["rejects with a value with no text form", () => Promise.reject(noText())],
+    [
+      "throws an error whose message getter throws",
+      () => {
+        throw new BadMessage();
+      },
+    ],
+    [
+      "throws a value whose toString throws",
+      () => {
+        throw {
+          toString() {
+            throw noText();
+          },
+        };
+      },
+    ],
+    [
+      "throws a proxy that no instanceof can test",
+      () => {
+        throw trapped;
+      },
+    ],
+    ["rejects with a symbol", () => Promise.reject(Symbol("odd"))],
+    ["rejects with undefined", () => Promise.reject(undefined)],
+    [
+      "returns a thenable whose then getter throws",
+      () => ({
+        get then() {
+          throw noText();
+        },
+      }),
+    ],
+    [
+      "returns a thenable that rejects oddly",
+      () => ({ then: (_: never, no: (e: unknown) => void) => no(noText()) }),
+    ],
+    ["returns a proxy that no instanceof can test", () => trapped],
+    ["returns a function", () => () => {}],
+    ["returns a symbol", () => Symbol("odd")],
+    ["returns a map holding a value with no kind", () => new Map([["k", noText()]])],
+    ["returns raw bytes that are no bytes", () => HostReply.bytes("text" as never)],
+    ["returns a raw value the codec cannot write", () => HostReply.value(Symbol("odd"))],
+    [
+      "throws a HostError with a code that is no text",
+      () => {
+        throw new HostError(42 as never);
+      },
+    ],
+    [
+      "throws a HostError with a message that is no text",
+      () => {
+        throw new HostError("E", 5 as never);
+      },
+    ],
+    [
+      "throws a HostError whose details have no kind",
+      () => {
+        throw new HostError("E", "m", noText());
+      },
+    ],
+    [
+      "throws a HostError whose details getter throws",
+      () => {
+        throw badDetails();
+      },
+    ],
+  ];
+
+  it.each(hostile)(
+    "answers a handler that %s with one host-failure reply",
+    async (_case, handler) => {
+      const host = new HostDispatcher({ QZAboutPageApi: { needVendor: handler as () => boolean } });
+      const replies: HostCallEvent[] = [];
+      host.observe((event) => event.type === "reply" && replies.push(event));
+      const reply = decodeWith(
+        about,
+        await host.handle(channel("QZAboutPageApi", "needVendor"), null),
+      ) as Map<string, Map<string, unknown>>;
+      expect([...reply.keys()]).toStrictEqual(["error"]);
+      expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
+      expect(typeof reply.get("error")?.get("message")).toBe("string");
+      expect(replies).toHaveLength(1);
+    },
+  );
+
+  it("says so when what was thrown has no text form", async () => {
+    const host = new HostDispatcher({
+      QZAboutPageApi: { needVendor: () => Promise.reject(Object.create(null)) },
+    });
+    const reply = await host.handle(channel("QZAboutPageApi", "needVendor"), null);
+    expect(decodeWith(about, reply)).toStrictEqual(
+      errorReply(HOST_FAILURE_CODE, "The handler failed with a value that has no text form."),
+    );
+  });
+
+  it.each<[string, HostHandlers]>([
+    ["a handler that is no function", { QZAboutPageApi: { needVendor: true as never } }],
+    [
+      "handlers whose getter throws",
+      {
+        QZAboutPageApi: {
+          get needVendor(): never {
+            throw Object.create(null);
+          },
+        },
+      },
+    ],
+  ])("answers %s with a host-failure reply", async (_case, handlers) => {
+    const reply = await new HostDispatcher(handlers).handle(
+      channel("QZAboutPageApi", "needVendor"),
+      null,
+    );
+    expect(errorCodeOf(about, reply)).toBe(HOST_FAILURE_CODE);
   });
 });
 

@@ -1,8 +1,8 @@
 import { HostError } from "./host_error";
 import type { HostHandlers } from "./host_handlers";
-import { HOST_OPERATIONS, RequestFormError, type HostOperation } from "./host_operations";
+import { HOST_OPERATIONS, type HostOperation } from "./host_operations";
 import { HostReply } from "./host_reply";
-import { valueCodec, type ValueCodec } from "../src/platform/messaging/codec";
+import type { ValueCodec } from "../src/platform/messaging/codec";
 import {
   ERROR_CODE_KEY,
   ERROR_DETAILS_KEY,
@@ -17,8 +17,40 @@ export const INVALID_REQUEST_CODE = "invalid-request";
 /** The error code of a reply to a call whose handler threw something other than a HostError. */
 export const HOST_FAILURE_CODE = "host-failure";
 
+/**
+ * The largest request the kit reads unless told otherwise: 64 KiB. The module's requests are a
+ * few bytes, while a crafted one decodes to about a hundred times its size (a list of 2-byte
+ * empty lists) or to a map whose keys all collide in the engine's hash table.
+ */
+export const DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
+
+export interface HostDispatcherOptions {
+  /**
+   * Requests over this many bytes are answered with `invalid-request` before any byte of them
+   * is read, and their handler is not called. A positive whole number; 64 KiB by default.
+   */
+  readonly maxRequestBytes?: number;
+}
+
+/** Why the kit left a request's bytes unread. */
+export type UnreadReason =
+  /** Over the dispatcher's `maxRequestBytes`: refused with `invalid-request`. */
+  | "too-large"
+  /** On a channel that is none of the seven: answered with the empty reply. */
+  | "unknown-channel";
+
+/** Stands in for the value of a request whose bytes were never read. */
+export class RequestNotReadError extends Error {
+  override name = "RequestNotReadError";
+}
+
 export type DecodedRequest =
-  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
+  /** The request as the channel's codec read it. */
+  | { readonly ok: true; readonly value: unknown; readonly notRead?: undefined }
+  /** The bytes are no value of the channel's codec; `error` is the codec's. */
+  | { readonly ok: false; readonly error: unknown; readonly notRead?: undefined }
+  /** The bytes were never read; `error` says why, in words, for a log. */
+  | { readonly ok: false; readonly error: RequestNotReadError; readonly notRead: UnreadReason };
 
 /** What went back to the module, as the observer sees it. */
 export type SentReply =
@@ -40,6 +72,7 @@ export interface HostCall {
   /** The API and operation of the channel; null for a channel the kit does not know. */
   readonly operation: { readonly api: string; readonly name: string } | null;
   readonly request: DecodedRequest;
+  /** The bytes as they arrived, read or not. */
   readonly requestBytes: Message;
 }
 
@@ -49,19 +82,28 @@ export type HostCallEvent =
 
 export type HostCallObserver = (event: HostCallEvent) => void;
 
+type Handler = (...args: unknown[]) => unknown;
+
 /**
  * The receiving end of the module's seven channels. Decodes each request with its API's codec,
  * calls the handler registered for the operation and writes the reply envelope; a channel
- * without a handler gets the empty reply. Transports hand it bytes and post back what it
- * returns.
+ * without a handler gets the empty reply. Every call gets exactly one reply, whatever a handler
+ * throws or returns (except `HostReply.silence()`, which asks for none). Transports hand it
+ * bytes and post back what it returns.
  */
 export class HostDispatcher {
   private handlers: HostHandlers;
   private readonly observers = new Set<HostCallObserver>();
+  private readonly maxRequestBytes: number;
   private seq = 0;
 
-  constructor(handlers: HostHandlers = {}) {
+  constructor(handlers: HostHandlers = {}, options: HostDispatcherOptions = {}) {
+    const max = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
+    if (!Number.isSafeInteger(max) || max < 1) {
+      throw new RangeError(`maxRequestBytes must be a positive whole number, not ${String(max)}.`);
+    }
     this.handlers = handlers;
+    this.maxRequestBytes = max;
   }
 
   /** Replaces every handler; calls already running keep the handler they started with. */
@@ -77,7 +119,8 @@ export class HostDispatcher {
 
   /**
    * Answers one request. The handler runs before this returns; the promise settles with the
-   * reply bytes (null: the empty reply), or never, when the handler chose silence.
+   * reply bytes (null: the empty reply), or never, when the handler chose silence. It never
+   * rejects.
    */
   handle(channel: string, message: Message): Promise<Message> {
     const operation = HOST_OPERATIONS.get(channel) ?? null;
@@ -85,7 +128,7 @@ export class HostDispatcher {
       seq: ++this.seq,
       channel,
       operation: operation && { api: operation.api, name: operation.name },
-      request: decode(operation?.codec ?? valueCodec, message),
+      request: this.read(operation, message),
       requestBytes: message,
     };
     this.emit({ type: "call", call });
@@ -95,47 +138,61 @@ export class HostDispatcher {
     });
   }
 
+  /** Decodes a request, unless its size or channel says it must not be read at all. */
+  private read(operation: HostOperation | null, message: Message): DecodedRequest {
+    if (operation === null) {
+      return notRead("unknown-channel", "not read: the channel is none of the module's");
+    }
+    // Only the length is looked at before this test: the decoder is where the cost is.
+    const size = message === null ? 0 : message.byteLength;
+    if (size > this.maxRequestBytes) {
+      return notRead(
+        "too-large",
+        `not read: ${size} bytes is over the limit of ${this.maxRequestBytes} bytes`,
+      );
+    }
+    try {
+      return { ok: true, value: operation.codec.decodeMessage(message) };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  /** Always settles with a reply: no value a handler throws or returns can make it reject. */
   private async answer(operation: HostOperation | null, call: HostCall): Promise<SentReply> {
-    const handler = operation?.handler(this.handlers);
-    if (operation === null || handler === undefined) return { kind: "no-handler", bytes: null };
+    if (operation === null) return { kind: "no-handler", bytes: null };
     const { codec } = operation;
-    if (!call.request.ok)
-      return envelope(codec, errorMap(INVALID_REQUEST_CODE, call.request.error));
+    let handler: Handler | undefined;
+    try {
+      handler = operation.handler(this.handlers) as Handler | undefined;
+    } catch (error) {
+      // The handlers object itself is faulty (a getter that throws): the call still gets a reply.
+      return envelope(codec, failureEnvelope(HOST_FAILURE_CODE, error));
+    }
+    if (handler === undefined) return { kind: "no-handler", bytes: null };
+    if (!call.request.ok) {
+      return envelope(codec, failureEnvelope(INVALID_REQUEST_CODE, call.request.error));
+    }
+
+    let args: unknown[];
+    try {
+      args = operation.args(call.request.value);
+    } catch (error) {
+      return envelope(codec, failureEnvelope(INVALID_REQUEST_CODE, error));
+    }
 
     let answer: unknown;
     try {
-      const args = operation.args(call.request.value);
-      answer = await (handler as (...args: unknown[]) => unknown)(...args);
+      // A thenable whose `then` throws, or a rejection with any value, lands in the catch.
+      answer = await handler(...args);
+    } catch (thrown) {
+      return envelope(codec, thrownEnvelope(thrown));
+    }
+    try {
+      return replyFor(codec, answer);
     } catch (error) {
-      if (error instanceof RequestFormError) {
-        return envelope(codec, errorMap(INVALID_REQUEST_CODE, error));
-      }
-      if (error instanceof HostError) {
-        return envelope(codec, errorEnvelope(error.code, error.replyMessage, error.details));
-      }
-      return envelope(codec, errorMap(HOST_FAILURE_CODE, error));
-    }
-
-    if (!(answer instanceof HostReply)) {
-      return envelope(codec, new Map([[RESULT_KEY, answer ?? null]]));
-    }
-    switch (answer.kind) {
-      case "silence":
-        return { kind: "silence" };
-      case "bytes": {
-        const bytes = answer.payload as Message;
-        return { kind: "bytes", bytes: bytes === null || bytes.length === 0 ? null : bytes };
-      }
-      case "value":
-        try {
-          return {
-            kind: "value",
-            value: answer.payload,
-            bytes: codec.encodeMessage(answer.payload),
-          };
-        } catch (error) {
-          return envelope(codec, errorMap(HOST_FAILURE_CODE, error));
-        }
+      // Reading the answer failed (a proxy that throws, say); what it held cannot be sent.
+      return envelope(codec, failureEnvelope(HOST_FAILURE_CODE, error));
     }
   }
 
@@ -153,11 +210,37 @@ export class HostDispatcher {
   }
 }
 
-function decode(codec: ValueCodec, message: Message): DecodedRequest {
-  try {
-    return { ok: true, value: codec.decodeMessage(message) };
-  } catch (error) {
-    return { ok: false, error };
+function notRead(reason: UnreadReason, message: string): DecodedRequest {
+  return { ok: false, notRead: reason, error: new RequestNotReadError(message) };
+}
+
+function replyFor(codec: ValueCodec, answer: unknown): SentReply {
+  if (!(answer instanceof HostReply)) {
+    return envelope(codec, new Map([[RESULT_KEY, answer ?? null]]));
+  }
+  switch (answer.kind) {
+    case "silence":
+      return { kind: "silence" };
+    case "bytes": {
+      const bytes = answer.payload;
+      // From plain JavaScript, HostReply.bytes can be handed anything.
+      if (bytes !== null && !(bytes instanceof Uint8Array)) {
+        throw new TypeError("HostReply.bytes takes a Uint8Array or null.");
+      }
+      return { kind: "bytes", bytes: bytes === null || bytes.length === 0 ? null : bytes };
+    }
+    case "value":
+      try {
+        return {
+          kind: "value",
+          value: answer.payload,
+          bytes: codec.encodeMessage(answer.payload),
+        };
+      } catch (error) {
+        return envelope(codec, failureEnvelope(HOST_FAILURE_CODE, error));
+      }
+    default:
+      throw new TypeError("The answer is a HostReply that HostReply did not make.");
   }
 }
 
@@ -174,16 +257,51 @@ function errorEnvelope(
   return new Map([[ERROR_KEY, error]]);
 }
 
-function errorMap(code: string, cause: unknown): Map<string, unknown> {
-  return errorEnvelope(code, cause instanceof Error ? cause.message : String(cause), null);
+function failureEnvelope(code: string, cause: unknown): Map<string, unknown> {
+  return errorEnvelope(code, textOf(cause), null);
 }
 
-/** Encodes an envelope; one that cannot be encoded (a handler's odd value) becomes an error. */
+/** The envelope for what a handler threw: its own error for a well-formed HostError. */
+function thrownEnvelope(thrown: unknown): Map<string, unknown> {
+  try {
+    if (!(thrown instanceof HostError)) return failureEnvelope(HOST_FAILURE_CODE, thrown);
+    const { code, replyMessage, details } = thrown;
+    // Called from plain JavaScript, a HostError can hold anything; the module needs texts.
+    if (typeof code !== "string" || (replyMessage !== null && typeof replyMessage !== "string")) {
+      return failureEnvelope(
+        HOST_FAILURE_CODE,
+        new TypeError("A HostError needs a text code and a text or absent message."),
+      );
+    }
+    return errorEnvelope(code, replyMessage, details);
+  } catch (error) {
+    // Reading the thrown value threw (a getter or a proxy): it is a failure all the same.
+    return failureEnvelope(HOST_FAILURE_CODE, error);
+  }
+}
+
+/** Said instead when what was thrown has no text form, as `Object.create(null)` has none. */
+const NO_TEXT = "The handler failed with a value that has no text form.";
+
+/** The text of a thrown value for the module; never throws. */
+function textOf(cause: unknown): string {
+  try {
+    return String(cause instanceof Error ? cause.message : cause);
+  } catch {
+    // No usable toString (or a getter that throws): the reply says so instead.
+    return NO_TEXT;
+  }
+}
+
+/**
+ * Encodes an envelope; one that cannot be encoded (a handler's odd result or details) becomes
+ * a host-failure, whose envelope of texts always encodes.
+ */
 function envelope(codec: ValueCodec, value: Map<string, unknown>): SentReply {
   try {
     return { kind: "envelope", value, bytes: codec.encodeMessage(value) };
   } catch (error) {
-    const fallback = errorMap(HOST_FAILURE_CODE, error);
+    const fallback = failureEnvelope(HOST_FAILURE_CODE, error);
     return { kind: "envelope", value: fallback, bytes: codec.encodeMessage(fallback) };
   }
 }

@@ -1,13 +1,21 @@
 // The host kit: what a TypeScript host imports to serve the About module. Nothing else under
 // host/ is public.
 
-export { HostDispatcher, HOST_FAILURE_CODE, INVALID_REQUEST_CODE } from "./host_dispatcher";
+export {
+  DEFAULT_MAX_REQUEST_BYTES,
+  HostDispatcher,
+  HOST_FAILURE_CODE,
+  INVALID_REQUEST_CODE,
+  RequestNotReadError,
+} from "./host_dispatcher";
 export type {
   DecodedRequest,
   HostCall,
   HostCallEvent,
   HostCallObserver,
+  HostDispatcherOptions,
   SentReply,
+  UnreadReason,
 } from "./host_dispatcher";
 export { HostError } from "./host_error";
 export { HostReply } from "./host_reply";
