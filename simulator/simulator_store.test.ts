@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { connectInMemory } from "../host";
 import { QZAboutPageApi } from "../src/bridge/qz_about_page_api";
 import { QZApi } from "../src/bridge/qz_api";
-import { STORAGE_KEY, defaultSettings } from "./settings";
+import { defaultSettings } from "./settings/model";
+import { STORAGE_KEY } from "./settings/storage";
 import { SimulatorStore } from "./simulator_store";
 
 function memoryStorage(initial: Record<string, string> = {}) {

@@ -1,13 +1,9 @@
 import { HostDispatcher } from "../host";
-import { logWith, type LogEntry } from "./call_log";
-import {
-  defaultSettings,
-  hostHandlers,
-  loadSettings,
-  parseSettings,
-  saveSettings,
-  type SimulatorSettings,
-} from "./settings";
+import { logWith, type LogEntry } from "./log/call_log";
+import { hostHandlers } from "./settings/host_handlers";
+import { defaultSettings, type SimulatorSettings } from "./settings/model";
+import { loadSettings, saveSettings } from "./settings/storage";
+import { parseSettings } from "./settings/validation";
 
 type Timers = Parameters<typeof hostHandlers>[1];
 

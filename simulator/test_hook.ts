@@ -1,5 +1,5 @@
-import type { LogEntry } from "./call_log";
-import type { SimulatorSettings } from "./settings";
+import type { LogEntry } from "./log/call_log";
+import type { SimulatorSettings } from "./settings/model";
 import type { SimulatorStore } from "./simulator_store";
 
 /**

@@ -1,13 +1,12 @@
+import { DEFAULT_THEME_COLOR, type SimulatorSettings } from "../settings/model";
 import {
-  DEFAULT_THEME_COLOR,
   argbAlpha,
   argbHex,
   argbToRgbHex,
   parseInteger,
   parseNumber,
   withRgb,
-  type SimulatorSettings,
-} from "./settings";
+} from "../settings/text_fields";
 import { AbsentToggle, Field, ParsedInput, TextChoice } from "./fields";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { attachToFrame, type HostDispatcher } from "../host";
-import type { Insets } from "./settings";
+import { attachToFrame, type HostDispatcher } from "../../host";
+import type { Insets } from "../settings/model";
 
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;

@@ -1,4 +1,4 @@
-import type { HostCall, HostCallEvent, SentReply } from "../host";
+import type { HostCall, HostCallEvent, SentReply } from "../../host";
 import { formatValue } from "./format_value";
 
 /** One call of the module as the log shows it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HostCall, HostCallEvent, SentReply } from "../host";
+import type { HostCall, HostCallEvent, SentReply } from "../../host";
 import { LOG_LIMIT, clockTime, logWith, replyText, type LogEntry } from "./call_log";
 
 function call(seq: number, overrides: Partial<HostCall> = {}): HostCall {
