@@ -53,8 +53,17 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
           host={store.dispatcher}
           generation={store.generation}
           insets={settings.insets}
+          scaleMode={settings.phoneScale}
+          onScaleMode={(phoneScale) => change({ phoneScale })}
+          notices={store.notices}
+          onDismissNotice={(id) => store.dismissNotice(id)}
+          onFailure={(run, failure) => store.reportFailure(run, failure)}
         />
-        <CallLogView entries={store.log} onClear={() => store.clearLog()} />
+        <CallLogView
+          items={store.history}
+          currentRun={store.generation}
+          onClear={() => store.clearLog()}
+        />
       </main>
     </div>
   );

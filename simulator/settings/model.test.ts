@@ -15,6 +15,7 @@ describe("defaults", () => {
       needHighSet: true,
       needVendor: true,
       insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      phoneScale: "fit",
     });
     expect(CHANNEL_KEYS.map((key) => s.channels[key].mode)).toEqual(
       CHANNEL_KEYS.map(() => "normal"),
@@ -43,6 +44,7 @@ describe("needsRestart", () => {
     ],
     ["the answer on back", { channels: { "QZApi.back": { mode: "never" } } }, false],
     ["the insets", { insets: { top: 47 } }, false],
+    ["the phone's scale", { phoneScale: "actual" }, false],
   ])("a change of %s needs a restart: %s", (_, change, expected) => {
     const started = defaultSettings();
     expect(needsRestart(started, parseSettings(change, started))).toBe(expected);

@@ -51,6 +51,10 @@ export interface Insets {
   left: number;
 }
 
+/** How the phone is drawn: scaled to fit the window's height, or at 1:1 for crisp text. */
+export const PHONE_SCALES = ["fit", "actual"] as const;
+export type PhoneScale = (typeof PHONE_SCALES)[number];
+
 export interface SimulatorSettings {
   /** The configuration record; `null` is an absent field. */
   routeName: string | null;
@@ -65,6 +69,7 @@ export interface SimulatorSettings {
   channels: Record<ChannelKey, ChannelAnswer>;
   /** Safe-area insets of the simulated phone, in CSS pixels. */
   insets: Insets;
+  phoneScale: PhoneScale;
 }
 
 /** The theme colour the module falls back to when the host sends none. */
@@ -93,6 +98,7 @@ export function defaultSettings(): SimulatorSettings {
     needVendor: true,
     channels,
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    phoneScale: "fit",
   };
 }
 

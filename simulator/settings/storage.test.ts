@@ -26,6 +26,7 @@ describe("local storage", () => {
       needVendor: false,
       channels: { "QZAboutPageApi.goHighSet": { mode: "late", delayMs: 300 } },
       insets: { top: 47, bottom: 34 },
+      phoneScale: "actual",
     });
     saveSettings(storage, settings);
     expect(loadSettings(storage)).toEqual(settings);

@@ -32,6 +32,8 @@ describe("parseSettings", () => {
     ["a route that is a number", { routeName: 7 }, { routeName: "about" }],
     ["a font step that is text", { enlargeNum: "2" }, { enlargeNum: 0 }],
     ["a flag that is a number", { needVendor: 0 }, { needVendor: true }],
+    ["the phone at 100 %", { phoneScale: "actual" }, { phoneScale: "actual" }],
+    ["an unknown phone scale", { phoneScale: "50%" }, { phoneScale: "fit" }],
     [
       "a negative inset",
       { insets: { top: -4, bottom: 34 } },

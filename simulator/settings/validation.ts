@@ -1,6 +1,7 @@
 import {
   ANSWER_MODES,
   CHANNEL_KEYS,
+  PHONE_SCALES,
   defaultSettings,
   type ChannelAnswer,
   type ChannelKey,
@@ -107,5 +108,6 @@ export function parseSettings(
       bottom: nonNegative(insetsIn.bottom, base.insets.bottom),
       left: nonNegative(insetsIn.left, base.insets.left),
     },
+    phoneScale: PHONE_SCALES.find((scale) => scale === value.phoneScale) ?? base.phoneScale,
   };
 }
