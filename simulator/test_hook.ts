@@ -1,6 +1,6 @@
-import type { LogEntry, LogItem } from "./log/call_log";
+import type { LogEntry } from "./log/call_log";
 import type { SimulatorSettings } from "./settings/model";
-import type { Notice, SimulatorStore } from "./simulator_store";
+import type { SimulatorStore } from "./simulator_store";
 
 /**
  * What the simulator offers a script on `window.orvessaSimulator` (the browser tests use it to
@@ -15,10 +15,6 @@ export interface SimulatorTestHook {
   restart(): void;
   /** The calls of the running module. */
   log(): readonly LogEntry[];
-  /** Every run's marker, calls and notes since the last "Clear log". */
-  history(): readonly LogItem[];
-  /** The notices shown beside the phone. */
-  notices(): readonly Notice[];
   /** Counts the starts of the module since the page loaded. */
   generation(): number;
 }
@@ -36,8 +32,6 @@ export function testHookFor(store: SimulatorStore): SimulatorTestHook {
     reset: () => store.reset(),
     restart: () => store.restart(),
     log: () => structuredClone(store.log),
-    history: () => structuredClone(store.history),
-    notices: () => structuredClone(store.notices),
     generation: () => store.generation,
   };
 }

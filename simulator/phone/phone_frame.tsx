@@ -5,6 +5,7 @@ import type { Notice } from "../simulator_store";
 import { watchFrameFailures } from "./frame_watch";
 import type { ModuleFailure } from "./module_notes";
 import { PhoneNotices } from "./phone_notices";
+import { ScaleChoice } from "./scale_choice";
 import "./phone.css";
 
 export const PHONE_WIDTH = 390;
@@ -97,28 +98,6 @@ function useFitScale(stage: { readonly current: HTMLElement | null }, mode: Phon
     return () => observer.disconnect();
   }, [stage, mode]);
   return mode === "actual" ? 1 : scale;
-}
-
-const SCALE_LABELS: Record<PhoneScale, string> = { fit: "fit", actual: "100 %" };
-
-function ScaleChoice(props: { value: PhoneScale; onChange: (scale: PhoneScale) => void }) {
-  return (
-    <fieldset class="scale-choice">
-      <legend>Phone size</legend>
-      {(["fit", "actual"] as const).map((scale) => (
-        <label key={scale}>
-          <input
-            type="radio"
-            name="phone-scale"
-            value={scale}
-            checked={props.value === scale}
-            onChange={() => props.onChange(scale)}
-          />
-          {SCALE_LABELS[scale]}
-        </label>
-      ))}
-    </fieldset>
-  );
 }
 
 export function PhoneFrame(props: {
