@@ -136,6 +136,30 @@ describe("SimulatorStore", () => {
     expect(store.history.filter((item) => item.kind === "note")).toHaveLength(1);
   });
 
+  it("shows only the latest failure beside the phone, with a count, and logs each", () => {
+    const store = new SimulatorStore(memoryStorage());
+    for (const code of ["a", "b", "c"]) {
+      store.reportFailure(1, {
+        kind: "rejection",
+        description: `BridgeError(${code})`,
+        mounted: true,
+      });
+    }
+    expect(store.notices).toEqual([
+      {
+        id: expect.any(Number),
+        severity: "failure",
+        text: "Unhandled rejection in the module: BridgeError(c)",
+        detail: "3 failures in this run so far; the log lists each.",
+      },
+    ]);
+    expect(store.history.filter((item) => item.kind === "note")).toHaveLength(3);
+    store.restart();
+    store.reportFailure(2, { kind: "error", description: "Error: x", mounted: true });
+    expect(store.notices).toMatchObject([{ text: "Uncaught error in the module: Error: x" }]);
+    expect(store.notices[0]?.detail).toBeUndefined();
+  });
+
   it("says what a real host does when the module asks to close, once however often", async () => {
     const store = new SimulatorStore(memoryStorage());
     const api = new QZApi(connectInMemory(store.dispatcher));

@@ -38,6 +38,7 @@ export class SimulatorStore {
   private items: LogItem[] = [];
   private shown: Notice[] = [];
   private noticeIds = 0;
+  private failuresThisRun = 0;
   private starts = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -119,10 +120,19 @@ export class SimulatorStore {
       severity: "failure",
       text,
     });
+    // One failure notice, the latest, however often the module fails: a row tapped ten times
+    // against a failing host must not bury the phone. The log keeps each one.
+    const failures = this.failuresThisRun + 1;
+    this.failuresThisRun = failures;
+    this.shown = this.shown.filter((notice) => notice.severity !== "failure");
+    const details = [
+      failure.mounted ? null : STARTUP_FAILURE_DETAIL,
+      failures > 1 ? `${failures} failures in this run so far; the log lists each.` : null,
+    ].filter((line) => line !== null);
     this.show(
-      failure.mounted
+      details.length === 0
         ? { severity: "failure", text }
-        : { severity: "failure", text, detail: STARTUP_FAILURE_DETAIL },
+        : { severity: "failure", text, detail: details.join(" ") },
     );
   }
 
@@ -147,6 +157,7 @@ export class SimulatorStore {
     const run = this.starts;
     this.items = appendItem(this.items, { kind: "run", run, time: this.now() });
     this.shown = [];
+    this.failuresThisRun = 0;
     const host = new HostDispatcher(hostHandlers(this.current, this.timers));
     this.stopObserving = host.observe((event) => {
       this.items = logWith(this.items, event, this.now(), run);

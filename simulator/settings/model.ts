@@ -7,9 +7,9 @@ import { OPERATIONS } from "../../src/bridge/api_contract";
 /** The seven channels, in the order the panel lists them: the order the module calls them. */
 export const CHANNELS = OPERATIONS;
 
-export type ChannelSpec = (typeof CHANNELS)[number];
+export type ChannelOperation = (typeof CHANNELS)[number];
 /** "QZApi.back", "QZAboutPageApi.function", ... */
-export type ChannelKey = `${ChannelSpec["api"]}.${ChannelSpec["operation"]}`;
+export type ChannelKey = `${ChannelOperation["api"]}.${ChannelOperation["operation"]}`;
 
 export const CHANNEL_KEYS: readonly ChannelKey[] = CHANNELS.map(
   (c) => `${c.api}.${c.operation}` as ChannelKey,
