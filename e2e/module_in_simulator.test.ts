@@ -143,11 +143,11 @@ test.describe("taps reach the host", () => {
   test("a tap on Privacy Policy shows function with 3 in the log", async ({ page }) => {
     const frame = await startModule(page);
     await frame.getByRole("button", { name: "Privacy Policy" }).click();
-    const log = page.getByRole("table", { name: "Calls from the module" });
-    const row = log.getByRole("row").filter({ hasText: "QZAboutPageApi.function" });
+    const log = page.getByRole("region", { name: "Calls from the module" });
+    const row = log.getByRole("listitem").filter({ hasText: "QZAboutPageApi.function" });
     await expect(row).toHaveCount(1);
-    await expect(row.getByRole("cell", { name: "[3]", exact: true })).toBeVisible();
-    await expect(row.getByRole("cell", { name: '{"result": null}' })).toBeVisible();
+    await expect(row.locator(".call-request .call-value")).toHaveText("[3]");
+    await expect(row.locator(".call-reply .call-value")).toHaveText('{"result": null}');
   });
 
   test("a host list orders the rows and picks the entries", async ({ page }) => {

@@ -1,8 +1,8 @@
 // Drives the built module through the built simulator: the simulator plays the host over the
 // real iframe transport, and its test hook sets it up faster than the panel would.
 import { expect, type FrameLocator, type Page } from "@playwright/test";
-import type { LogEntry } from "../simulator/call_log";
-import type { ChannelKey } from "../simulator/settings";
+import type { LogEntry } from "../simulator/log/call_log";
+import type { ChannelKey } from "../simulator/settings/model";
 import type {} from "../simulator/test_hook";
 
 export const SIMULATOR_URL = "/simulator/index.html";

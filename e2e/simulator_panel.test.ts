@@ -108,15 +108,15 @@ test("a late answer keeps the progress indicator until it arrives", async ({ pag
 
   const frame = moduleFrame(page);
   await expect(frame.getByRole("progressbar")).toBeVisible();
-  const log = page.getByRole("table", { name: "Calls from the module" });
-  await expect(
-    log.getByRole("row").filter({ hasText: "QZAboutPageApi.content" }).getByRole("cell").last(),
-  ).toHaveText("waiting…");
+  // The running module's call; the first run's, answered at once, stays in the log below.
+  const reply = page
+    .locator(".log-run.current .log-call")
+    .filter({ hasText: "QZAboutPageApi.content" })
+    .locator(".call-reply .call-value");
+  await expect(reply).toHaveText("waiting…");
   await expect(frame.getByRole("button", { name: "Privacy Policy" })).toBeVisible();
   await expect(frame.getByRole("progressbar")).toHaveCount(0);
-  await expect(
-    log.getByRole("row").filter({ hasText: "QZAboutPageApi.content" }).getByRole("cell").last(),
-  ).toHaveText('{"result": []}');
+  await expect(reply).toHaveText('{"result": []}');
 });
 
 test("a never-answered content keeps the progress indicator, and back still works", async ({

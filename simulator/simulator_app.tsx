@@ -1,11 +1,11 @@
 import { useEffect, useReducer } from "preact/hooks";
-import { CallLogView } from "./call_log_view";
-import { ChannelsSection } from "./channels_section";
-import { ConfigSection } from "./config_section";
-import { ContentSection } from "./content_section";
-import { InsetsSection } from "./insets_section";
-import { PhoneFrame } from "./phone_frame";
-import { needsRestart, type SimulatorSettings } from "./settings";
+import { CallLogView } from "./log/call_log_view";
+import { ChannelsSection } from "./panel/channels_section";
+import { ConfigSection } from "./panel/config_section";
+import { ContentSection } from "./panel/content_section";
+import { InsetsSection } from "./panel/insets_section";
+import { PhoneFrame } from "./phone/phone_frame";
+import { needsRestart, type SimulatorSettings } from "./settings/model";
 import type { SimulatorStore } from "./simulator_store";
 
 function useStore(store: SimulatorStore): void {
@@ -53,8 +53,17 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
           host={store.dispatcher}
           generation={store.generation}
           insets={settings.insets}
+          scaleMode={settings.phoneScale}
+          onScaleMode={(phoneScale) => change({ phoneScale })}
+          notices={store.notices}
+          onDismissNotice={(id) => store.dismissNotice(id)}
+          onFailure={(run, failure) => store.reportFailure(run, failure)}
         />
-        <CallLogView entries={store.log} onClear={() => store.clearLog()} />
+        <CallLogView
+          items={store.history}
+          currentRun={store.generation}
+          onClear={() => store.clearLog()}
+        />
       </main>
     </div>
   );

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { connectInMemory } from "../host";
 import { QZAboutPageApi } from "../src/bridge/qz_about_page_api";
 import { QZApi } from "../src/bridge/qz_api";
-import { STORAGE_KEY, defaultSettings } from "./settings";
+import { defaultSettings } from "./settings/model";
+import { STORAGE_KEY } from "./settings/storage";
 import { SimulatorStore } from "./simulator_store";
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -47,19 +48,27 @@ describe("SimulatorStore", () => {
     const listener = vi.fn();
     store.subscribe(listener);
     await aboutApi(store).function(3n);
+    // 5000 went to the marker of the first run.
     expect(store.log).toEqual([
       {
+        kind: "call",
+        run: 1,
         seq: 1,
-        time: 5000,
+        time: 5001,
         channel: "QZAboutPageApi.function",
+        channelName: "orvessa.bridge.QZAboutPageApi.function",
         request: "[3]",
+        requestHex: "0c0103" + "03000000",
+        requestValue: [{ int: "3" }],
         reply: '{"result": null}',
+        replyHex: "0d01" + "0706726573756c74" + "00",
+        replyValue: { map: [["result", null]] },
       },
     ]);
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it("gives a restart a new host, an empty log and the settings of that moment", async () => {
+  it("gives a restart a new host, a run of its own in the log and the settings of that moment", async () => {
     vi.useFakeTimers();
     try {
       const store = new SimulatorStore(memoryStorage());
@@ -81,15 +90,88 @@ describe("SimulatorStore", () => {
       expect(store.log).toEqual([]);
       await new QZApi(connectInMemory(store.dispatcher)).nativeConfig();
       expect(store.log.map((e) => e.channel)).toEqual(["QZApi.nativeConfig"]);
+
+      // The first run's call stays in the history, still unanswered, under its own marker.
+      expect(
+        store.history.map((item) => [item.kind, item.run, item.kind === "call" && item.reply]),
+      ).toEqual([
+        ["run", 1, false],
+        ["call", 1, null],
+        ["run", 2, false],
+        ["call", 2, expect.stringContaining("QZNativeConfig")],
+      ]);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it("clears the log on request", async () => {
+  it("clears the log on request, keeping the running module's marker", async () => {
     const store = new SimulatorStore(memoryStorage());
+    await aboutApi(store).goHighSet();
+    store.restart();
     await aboutApi(store).goHighSet();
     store.clearLog();
     expect(store.log).toEqual([]);
+    expect(store.history).toEqual([{ kind: "run", run: 2, time: expect.any(Number) }]);
+    await aboutApi(store).goHighSet();
+    expect(store.history.map((item) => item.kind)).toEqual(["run", "call"]);
+  });
+
+  it("logs and shows the running module's failures, and drops those of a module gone", () => {
+    const store = new SimulatorStore(memoryStorage());
+    const failure = {
+      kind: "rejection",
+      description: "BridgeError(simulated-error): The host refused this call.",
+      mounted: false,
+    } as const;
+    store.reportFailure(1, failure);
+    const text = "Start-up failed: BridgeError(simulated-error): The host refused this call.";
+    expect(store.notices).toMatchObject([{ severity: "failure", text }]);
+    expect(store.history.at(-1)).toMatchObject({ kind: "note", run: 1, text });
+
+    store.restart();
+    expect(store.notices).toEqual([]);
+    store.reportFailure(1, failure);
+    expect(store.notices).toEqual([]);
+    expect(store.history.filter((item) => item.kind === "note")).toHaveLength(1);
+  });
+
+  it("shows only the latest failure beside the phone, with a count, and logs each", () => {
+    const store = new SimulatorStore(memoryStorage());
+    for (const code of ["a", "b", "c"]) {
+      store.reportFailure(1, {
+        kind: "rejection",
+        description: `BridgeError(${code})`,
+        mounted: true,
+      });
+    }
+    expect(store.notices).toEqual([
+      {
+        id: expect.any(Number),
+        severity: "failure",
+        text: "Unhandled rejection in the module: BridgeError(c)",
+        detail: "3 failures in this run so far; the log lists each.",
+      },
+    ]);
+    expect(store.history.filter((item) => item.kind === "note")).toHaveLength(3);
+    store.restart();
+    store.reportFailure(2, { kind: "error", description: "Error: x", mounted: true });
+    expect(store.notices).toMatchObject([{ text: "Uncaught error in the module: Error: x" }]);
+    expect(store.notices[0]?.detail).toBeUndefined();
+  });
+
+  it("says what a real host does when the module asks to close, once however often", async () => {
+    const store = new SimulatorStore(memoryStorage());
+    const api = new QZApi(connectInMemory(store.dispatcher));
+    await api.back();
+    await api.back();
+    expect(store.notices).toHaveLength(1);
+    expect(store.notices[0]?.detail).toContain("A real host now closes the About screen");
+    const [notice] = store.notices;
+    if (notice === undefined) throw new Error("no notice");
+    store.dismissNotice(notice.id);
+    expect(store.notices).toEqual([]);
+    await api.back();
+    expect(store.notices).toHaveLength(1);
   });
 });

@@ -1,27 +1,44 @@
-import { HostDispatcher } from "../host";
-import { logWith, type LogEntry } from "./call_log";
+import { HostDispatcher, channelName } from "../host";
+import { appendItem, callsIn, logWith, type LogEntry, type LogItem } from "./log/call_log";
 import {
-  defaultSettings,
-  hostHandlers,
-  loadSettings,
-  parseSettings,
-  saveSettings,
-  type SimulatorSettings,
-} from "./settings";
+  CLOSE_REQUEST_DETAIL,
+  CLOSE_REQUEST_TEXT,
+  STARTUP_FAILURE_DETAIL,
+  failureText,
+  type ModuleFailure,
+} from "./phone/module_notes";
+import { hostHandlers } from "./settings/host_handlers";
+import { defaultSettings, type SimulatorSettings } from "./settings/model";
+import { loadSettings, saveSettings } from "./settings/storage";
+import { parseSettings } from "./settings/validation";
 
 type Timers = Parameters<typeof hostHandlers>[1];
 
+const BACK_CHANNEL = channelName("QZApi", "back");
+
+/** A message shown beside the phone about the running module. */
+export interface Notice {
+  readonly id: number;
+  readonly severity: "failure" | "info";
+  readonly text: string;
+  readonly detail?: string;
+}
+
 /**
  * The simulator's state outside the view: the panel's settings (saved on every change), the
- * host of the running module and its call log. Each restart gets a host of its own, so that
- * late answers meant for a module that is gone neither reach the new one nor its log.
+ * host of the running module, the call log of every run since the last "Clear log", and the
+ * notices about the running module. Each restart gets a host of its own, so that late answers
+ * meant for a module that is gone neither reach the new one nor land in the log.
  */
 export class SimulatorStore {
   private current: SimulatorSettings;
   private runningWith: SimulatorSettings;
   private host!: HostDispatcher;
   private stopObserving: () => void = () => undefined;
-  private entries: LogEntry[] = [];
+  private items: LogItem[] = [];
+  private shown: Notice[] = [];
+  private noticeIds = 0;
+  private failuresThisRun = 0;
   private starts = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -44,7 +61,7 @@ export class SimulatorStore {
     return this.runningWith;
   }
 
-  /** Counts the starts of the module; a new number means a new frame. */
+  /** Counts the starts of the module; a new number means a new frame. It numbers the runs. */
   get generation(): number {
     return this.starts;
   }
@@ -53,8 +70,18 @@ export class SimulatorStore {
     return this.host;
   }
 
+  /** The calls of the running module. */
   get log(): readonly LogEntry[] {
-    return this.entries;
+    return callsIn(this.items, this.starts);
+  }
+
+  /** Every run's marker, calls and notes since the last "Clear log", oldest first. */
+  get history(): readonly LogItem[] {
+    return this.items;
+  }
+
+  get notices(): readonly Notice[] {
+    return this.shown;
   }
 
   /** Takes new settings; fields that do not validate keep their current values. */
@@ -69,16 +96,48 @@ export class SimulatorStore {
     this.update(defaultSettings());
   }
 
-  /** A new host for a new frame, with the settings of this moment and an empty log. */
+  /** A new host for a new frame, with the settings of this moment; the log keeps the old run. */
   restart(): void {
     this.runningWith = this.current;
-    this.entries = [];
     this.startHost();
     this.notify();
   }
 
+  /** Empties the log but for the running module's marker, under which its next calls go. */
   clearLog(): void {
-    this.entries = [];
+    this.items = this.items.filter((item) => item.kind === "run" && item.run === this.starts);
+    this.notify();
+  }
+
+  /** A failure reported from the frame of `run`; one from an earlier frame is dropped. */
+  reportFailure(run: number, failure: ModuleFailure): void {
+    if (run !== this.starts) return;
+    const text = failureText(failure);
+    this.items = appendItem(this.items, {
+      kind: "note",
+      run,
+      time: this.now(),
+      severity: "failure",
+      text,
+    });
+    // One failure notice, the latest, however often the module fails: a row tapped ten times
+    // against a failing host must not bury the phone. The log keeps each one.
+    const failures = this.failuresThisRun + 1;
+    this.failuresThisRun = failures;
+    this.shown = this.shown.filter((notice) => notice.severity !== "failure");
+    const details = [
+      failure.mounted ? null : STARTUP_FAILURE_DETAIL,
+      failures > 1 ? `${failures} failures in this run so far; the log lists each.` : null,
+    ].filter((line) => line !== null);
+    this.show(
+      details.length === 0
+        ? { severity: "failure", text }
+        : { severity: "failure", text, detail: details.join(" ") },
+    );
+  }
+
+  dismissNotice(id: number): void {
+    this.shown = this.shown.filter((notice) => notice.id !== id);
     this.notify();
   }
 
@@ -87,15 +146,30 @@ export class SimulatorStore {
     return () => this.listeners.delete(listener);
   }
 
+  private show(notice: Omit<Notice, "id">): void {
+    this.shown = [...this.shown, { ...notice, id: ++this.noticeIds }];
+    this.notify();
+  }
+
   private startHost(): void {
     this.stopObserving();
+    this.starts += 1;
+    const run = this.starts;
+    this.items = appendItem(this.items, { kind: "run", run, time: this.now() });
+    this.shown = [];
+    this.failuresThisRun = 0;
     const host = new HostDispatcher(hostHandlers(this.current, this.timers));
     this.stopObserving = host.observe((event) => {
-      this.entries = logWith(this.entries, event, this.now());
+      this.items = logWith(this.items, event, this.now(), run);
+      if (event.type === "call" && event.call.channel === BACK_CHANNEL) {
+        // One notice however often back is pressed; a dismissed one comes back.
+        this.shown = this.shown.filter((notice) => notice.text !== CLOSE_REQUEST_TEXT);
+        this.show({ severity: "info", text: CLOSE_REQUEST_TEXT, detail: CLOSE_REQUEST_DETAIL });
+        return;
+      }
       this.notify();
     });
     this.host = host;
-    this.starts += 1;
   }
 
   private notify(): void {

@@ -1,5 +1,5 @@
-import type { LogEntry } from "./call_log";
-import type { SimulatorSettings } from "./settings";
+import type { LogEntry } from "./log/call_log";
+import type { SimulatorSettings } from "./settings/model";
 import type { SimulatorStore } from "./simulator_store";
 
 /**
@@ -13,6 +13,7 @@ export interface SimulatorTestHook {
   reset(): void;
   /** Starts the module afresh in a new frame, with the settings of this moment. */
   restart(): void;
+  /** The calls of the running module. */
   log(): readonly LogEntry[];
   /** Counts the starts of the module since the page loaded. */
   generation(): number;

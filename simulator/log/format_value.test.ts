@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { QZNativeConfig } from "../host";
+import { QZNativeConfig } from "../../host";
 import { formatValue } from "./format_value";
 
 describe("formatValue", () => {

@@ -1,13 +1,13 @@
+import { MIN_WHITE_CONTRAST, formatRatio, whiteContrast } from "../settings/contrast";
+import { DEFAULT_THEME_COLOR, type SimulatorSettings } from "../settings/model";
 import {
-  DEFAULT_THEME_COLOR,
   argbAlpha,
   argbHex,
   argbToRgbHex,
   parseInteger,
   parseNumber,
   withRgb,
-  type SimulatorSettings,
-} from "./settings";
+} from "../settings/text_fields";
 import { AbsentToggle, Field, ParsedInput, TextChoice } from "./fields";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;
@@ -23,6 +23,20 @@ const parseAlpha = (text: string): number | null => {
   const value = parseInteger(text);
   return value !== null && value >= 0 && value <= 255 ? value : null;
 };
+
+const CONTRAST_WARNING_ID = "theme-contrast-warning";
+
+/** Beside the colour field: white on a light theme colour hides the module's app bar. */
+function ContrastWarning(props: { color: number; id: string }) {
+  const ratio = whiteContrast(props.color);
+  if (ratio >= MIN_WHITE_CONTRAST) return null;
+  return (
+    <p class="field-warning" id={props.id}>
+      Low contrast: white on this colour is {formatRatio(ratio)}, below 3:1. The module draws the
+      title, back arrow, logo and version in white on it, so they will be hard to read.
+    </p>
+  );
+}
 
 /** The configuration record the module asks for first, field by field. */
 export function ConfigSection(props: { settings: SimulatorSettings; onChange: Change }) {
@@ -63,6 +77,7 @@ export function ConfigSection(props: { settings: SimulatorSettings; onChange: Ch
           <input
             type="color"
             aria-label="Theme colour picker"
+            aria-describedby={CONTRAST_WARNING_ID}
             disabled={color === null}
             value={argbToRgbHex(color ?? DEFAULT_THEME_COLOR)}
             onInput={(event) =>
@@ -107,6 +122,7 @@ export function ConfigSection(props: { settings: SimulatorSettings; onChange: Ch
             onChange={(absent) => onChange({ themeColor: absent ? null : DEFAULT_THEME_COLOR })}
           />
         </span>
+        <ContrastWarning id={CONTRAST_WARNING_ID} color={color ?? DEFAULT_THEME_COLOR} />
       </Field>
       <Field label="Version text">
         <span class="inline-row">

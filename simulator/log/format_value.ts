@@ -1,4 +1,4 @@
-import { QZNativeConfig } from "../host";
+import { QZNativeConfig } from "../../host";
 
 // Bridge values as a person reads them in the call log. Integers and floats must stay apart
 // at a glance (the module refuses one for the other), so floats always show a point: 2.0, not 2.

@@ -1,5 +1,6 @@
 import { ParsedInput } from "./fields";
-import { parseNumber, type Insets, type SimulatorSettings } from "./settings";
+import type { Insets, SimulatorSettings } from "../settings/model";
+import { parseNumber } from "../settings/text_fields";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;
 

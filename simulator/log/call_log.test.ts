@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { HostCall, HostCallEvent, SentReply } from "../host";
-import { LOG_LIMIT, clockTime, logWith, replyText, type LogEntry } from "./call_log";
+import type { HostCall, HostCallEvent, SentReply } from "../../host";
+import {
+  LOG_LIMIT,
+  callsIn,
+  clockTime,
+  logWith,
+  replyText,
+  type LogEntry,
+  type LogItem,
+} from "./call_log";
 
 function call(seq: number, overrides: Partial<HostCall> = {}): HostCall {
   return {
@@ -25,15 +33,17 @@ describe("logWith", () => {
   it("adds a waiting entry for a call and fills in its reply when it leaves", () => {
     const first = call(1);
     const second = call(2, { request: { ok: true, value: [4n] } });
-    let log: LogEntry[] = [];
-    log = logWith(log, arrived(first), 1000);
-    log = logWith(log, arrived(second), 1001);
+    let items: LogItem[] = [];
+    items = logWith(items, arrived(first), 1000, 1);
+    items = logWith(items, arrived(second), 1001, 1);
+    let log: LogEntry[] = callsIn(items);
     expect(log.map((e) => [e.channel, e.request, e.reply])).toEqual([
       ["QZAboutPageApi.function", "[3]", null],
       ["QZAboutPageApi.function", "[4]", null],
     ]);
     const before = log;
-    log = logWith(log, answered(second, ENVELOPE), 1500);
+    items = logWith(items, answered(second, ENVELOPE), 1500, 1);
+    log = callsIn(items);
     expect(log.map((e) => e.reply)).toEqual([null, '{"result": null}']);
     expect(log[1]?.time).toBe(1001);
     // The earlier array is left as it was, for a view that still holds it.
@@ -60,16 +70,75 @@ describe("logWith", () => {
       "[3]",
     ],
   ])("shows %s", (_, overrides, channel, request) => {
-    const [entry] = logWith([], arrived(call(1, overrides)), 0);
+    const [entry] = logWith([], arrived(call(1, overrides)), 0, 1);
     expect(entry).toMatchObject({ channel, request });
   });
 
   it(`keeps the latest ${LOG_LIMIT} calls`, () => {
-    let log: LogEntry[] = [];
-    for (let seq = 1; seq <= LOG_LIMIT + 3; seq++) log = logWith(log, arrived(call(seq)), seq);
+    let log: LogItem[] = [];
+    for (let seq = 1; seq <= LOG_LIMIT + 3; seq++) log = logWith(log, arrived(call(seq)), seq, 1);
     expect(log).toHaveLength(LOG_LIMIT);
-    expect(log[0]?.seq).toBe(4);
-    expect(log.at(-1)?.seq).toBe(LOG_LIMIT + 3);
+    expect(callsIn(log)[0]?.seq).toBe(4);
+    expect(callsIn(log).at(-1)?.seq).toBe(LOG_LIMIT + 3);
+  });
+
+  it("pairs a reply with its call by run and number, since each run numbers from 1", () => {
+    let items: LogItem[] = [];
+    items = logWith(items, arrived(call(1)), 10, 1);
+    items = logWith(items, arrived(call(1)), 20, 2);
+    items = logWith(items, answered(call(1), ENVELOPE), 30, 2);
+    expect(callsIn(items).map((e) => [e.run, e.reply])).toEqual([
+      [1, null],
+      [2, '{"result": null}'],
+    ]);
+    expect(callsIn(items, 1)).toHaveLength(1);
+  });
+
+  it("keeps the bytes as hex and the values in the wire vectors' JSON form", () => {
+    const request = call(1, {
+      channel: "orvessa.bridge.QZAboutPageApi.function",
+      request: { ok: true, value: [3n] },
+      requestBytes: new Uint8Array([0x0c, 0x01, 0x03, 0x03, 0x00, 0x00, 0x00]),
+    });
+    const reply: SentReply = {
+      kind: "envelope",
+      value: new Map([["result", null]]),
+      bytes: new Uint8Array([0x0d, 0x01, 0x07, 0x01, 0x72, 0x00]),
+    };
+    const items = logWith(logWith([], arrived(request), 1, 1), answered(request, reply), 2, 1);
+    expect(callsIn(items)[0]).toMatchObject({
+      channel: "QZAboutPageApi.function",
+      channelName: "orvessa.bridge.QZAboutPageApi.function",
+      requestHex: "0c010303000000",
+      requestValue: [{ int: "3" }],
+      replyHex: "0d0107017200",
+      replyValue: { map: [["result", null]] },
+    });
+  });
+
+  it.each<[string, Partial<HostCall>, SentReply, Partial<LogEntry>]>([
+    [
+      "an empty request and a channel without a handler",
+      { request: { ok: true, value: null }, requestBytes: null },
+      { kind: "no-handler", bytes: null },
+      { requestHex: "", requestValue: null, replyHex: "", replyValue: null },
+    ],
+    [
+      "an undecodable request and a silent host",
+      { request: { ok: false, error: new RangeError("x") }, requestBytes: new Uint8Array([99]) },
+      { kind: "silence" },
+      { requestHex: "63", requestValue: undefined, replyHex: null, replyValue: undefined },
+    ],
+    [
+      "raw bytes, which the log does not decode",
+      {},
+      { kind: "bytes", bytes: new Uint8Array([1]) },
+      { replyHex: "01", replyValue: undefined },
+    ],
+  ])("records %s", (_, overrides, reply, expected) => {
+    const c = call(1, overrides);
+    const items = logWith(logWith([], arrived(c), 1, 1), answered(c, reply), 2, 1);
+    expect(callsIn(items)[0]).toMatchObject(expected);
   });
 });
 

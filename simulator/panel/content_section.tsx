@@ -1,12 +1,11 @@
 import { Checkbox, ParsedInput } from "./fields";
 import {
   CONTENT_KINDS,
-  parseInteger,
-  parseNumber,
   type ContentElement,
   type ContentKind,
   type SimulatorSettings,
-} from "./settings";
+} from "../settings/model";
+import { parseInteger, parseNumber } from "../settings/text_fields";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;
 

@@ -2,12 +2,12 @@ import { ParsedInput } from "./fields";
 import {
   ANSWER_MODES,
   CHANNEL_KEYS,
-  parseInteger,
   type AnswerMode,
   type ChannelAnswer,
   type ChannelKey,
   type SimulatorSettings,
-} from "./settings";
+} from "../settings/model";
+import { parseInteger } from "../settings/text_fields";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;
 

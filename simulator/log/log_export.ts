@@ -1,0 +1,92 @@
+import type { LogEntry, LogItem } from "./call_log";
+import type { WireJson } from "./wire_json";
+
+// The whole log as one JSON file. Values are in the JSON form of docs/wire-vectors.json and
+// bytes in its hex, so that a host team can replay what the module sent against its own codec.
+
+export interface ExportedPart {
+  /** Lowercase hex, two digits a byte; "" is the empty message, null no message at all. */
+  readonly hex: string | null;
+  /** The decoded value; left out when there is none (undecodable, raw bytes, no reply). */
+  readonly value?: WireJson;
+  /** As the log shows it. */
+  readonly text: string;
+}
+
+export interface ExportedCall {
+  readonly run: number;
+  readonly seq: number;
+  readonly time: string;
+  /** The full channel name the module called. */
+  readonly channel: string;
+  readonly request: ExportedPart;
+  /** null while the host had not answered when the log was exported. */
+  readonly reply: ExportedPart | null;
+}
+
+export interface LogExport {
+  readonly format: "orvessa-simulator-log";
+  readonly version: 1;
+  readonly exportedAt: string;
+  readonly runs: readonly { readonly run: number; readonly startedAt: string }[];
+  readonly calls: readonly ExportedCall[];
+  readonly notes: readonly {
+    readonly run: number;
+    readonly time: string;
+    readonly severity: string;
+    readonly text: string;
+  }[];
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function exportedCall(entry: LogEntry): ExportedCall {
+  return {
+    run: entry.run,
+    seq: entry.seq,
+    time: iso(entry.time),
+    channel: entry.channelName,
+    request: { hex: entry.requestHex, value: entry.requestValue, text: entry.request },
+    reply:
+      entry.reply === null
+        ? null
+        : { hex: entry.replyHex, value: entry.replyValue, text: entry.reply },
+  };
+}
+
+export function exportLog(items: readonly LogItem[], exportedAt: number): LogExport {
+  const runs: { run: number; startedAt: string }[] = [];
+  const calls: ExportedCall[] = [];
+  const notes: { run: number; time: string; severity: string; text: string }[] = [];
+  for (const item of items) {
+    switch (item.kind) {
+      case "run":
+        runs.push({ run: item.run, startedAt: iso(item.time) });
+        break;
+      case "call":
+        calls.push(exportedCall(item));
+        break;
+      case "note":
+        notes.push({
+          run: item.run,
+          time: iso(item.time),
+          severity: item.severity,
+          text: item.text,
+        });
+        break;
+    }
+  }
+  return {
+    format: "orvessa-simulator-log",
+    version: 1,
+    exportedAt: iso(exportedAt),
+    runs,
+    calls,
+    notes,
+  };
+}
+
+/** "orvessa-simulator-log-2026-12-20T10-07-03.json", in UTC; colons do not suit file names. */
+export function exportFileName(at: number): string {
+  return `orvessa-simulator-log-${iso(at).slice(0, 19).replaceAll(":", "-")}.json`;
+}

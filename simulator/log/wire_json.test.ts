@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { _QZApiCodec } from "../../src/bridge/qz_api";
+import { valueCodec } from "../../src/platform/messaging/codec";
+import { fromHex, loadWireVectors } from "../../src/platform/messaging/test_support/wire_vectors";
+import { spacedHex, toHex, toWireJson } from "./wire_json";
+
+// The log's JSON form must be the one the published vectors use, so a host team can compare
+// the two directly: each valid vector, decoded by the module's codec, gives back its own value.
+describe("toWireJson against the wire vectors", () => {
+  const { valid } = loadWireVectors();
+  const codecs = { standard: valueCodec, QZApi: _QZApiCodec.instance };
+
+  it.each(valid.map((v) => [v.name, v] as const))("%s", (_, vector) => {
+    const decoded = codecs[vector.codec].decodeMessage(fromHex(vector.hex));
+    expect(toWireJson(decoded)).toEqual(vector.value);
+    if (vector.canonical) expect(toHex(fromHex(vector.hex))).toBe(vector.hex);
+  });
+});
+
+describe("toWireJson", () => {
+  it("reads undefined as absent and refuses what no codec writes", () => {
+    expect(toWireJson(undefined)).toBeNull();
+    expect(() => toWireJson(new Date(0))).toThrow(TypeError);
+    expect(() => toWireJson(Symbol("x"))).toThrow(TypeError);
+  });
+
+  it("survives JSON text unchanged, bigints and special floats included", () => {
+    const value = toWireJson([2n ** 63n - 1n, -0, NaN, new Map([[1n, Infinity]])]);
+    expect(JSON.parse(JSON.stringify(value))).toEqual(value);
+    expect(value).toEqual([
+      { int: "9223372036854775807" },
+      { float64: "-0" },
+      { float64: "NaN" },
+      { map: [[{ int: "1" }, { float64: "Infinity" }]] },
+    ]);
+  });
+});
+
+it.each<[string, string]>([
+  ["", ""],
+  ["0d", "0d"],
+  ["0d0107", "0d 01 07"],
+])("spacedHex(%j) is %j", (hex, spaced) => {
+  expect(spacedHex(hex)).toBe(spaced);
+});

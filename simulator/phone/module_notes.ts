@@ -1,0 +1,48 @@
+// What the simulator says about the module beside its phone: its uncaught failures, and what a
+// real host would do when the module asks to be closed.
+
+/** An uncaught failure in the module's frame. */
+export interface ModuleFailure {
+  /** An `error` event (a throw nobody caught) or an `unhandledrejection`. */
+  readonly kind: "error" | "rejection";
+  /** The thrown value as text. */
+  readonly description: string;
+  /** Whether the module had drawn its root view when it failed. */
+  readonly mounted: boolean;
+}
+
+/**
+ * The module mounts nothing until its configuration has arrived, so a failure before the
+ * mount is a failed start-up, after which the view stays blank for good.
+ */
+export function failureText(failure: ModuleFailure): string {
+  if (!failure.mounted) return `Start-up failed: ${failure.description}`;
+  return failure.kind === "rejection"
+    ? `Unhandled rejection in the module: ${failure.description}`
+    : `Uncaught error in the module: ${failure.description}`;
+}
+
+/**
+ * A thrown value as text: `String` gives "BridgeError(code): message" for the module's bridge
+ * errors and "TypeError: message" for built-in ones. The value comes from the frame's realm,
+ * so `instanceof` would not recognise its errors; `String` works across realms.
+ */
+export function describeThrown(value: unknown): string {
+  try {
+    return String(value);
+  } catch (error) {
+    // An object without a usable toString (Object.create(null), a throwing one).
+    console.warn("simulator: cannot show the module's failure as text", error);
+    return Object.prototype.toString.call(value);
+  }
+}
+
+export const CLOSE_REQUEST_TEXT = "The module asked the host to close it (QZApi.back).";
+
+export const CLOSE_REQUEST_DETAIL =
+  "A real host now closes the About screen: it finishes the activity on Android, pops the " +
+  "view controller on iOS, removes the frame on the web. The simulator keeps it open.";
+
+export const STARTUP_FAILURE_DETAIL =
+  "The module draws nothing after a failed start-up and does not try again: a real host " +
+  "shows a blank view until it loads the module anew.";
