@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HostCall, HostCallEvent, SentReply } from "../../host";
+import { RequestNotReadError, type HostCall, type HostCallEvent, type SentReply } from "../../host";
 import {
   LOG_LIMIT,
   callsIn,
@@ -68,6 +68,18 @@ describe("logWith", () => {
       { channel: "orvessa.bridge.QZApi.shutdown", operation: null },
       "orvessa.bridge.QZApi.shutdown",
       "[3]",
+    ],
+    [
+      "a request the kit refused unread",
+      {
+        request: {
+          ok: false,
+          notRead: "too-large",
+          error: new RequestNotReadError("not read: 70000 bytes is over the limit of 65536 bytes"),
+        },
+      },
+      "QZAboutPageApi.function",
+      "not read: 70000 bytes is over the limit of 65536 bytes",
     ],
   ])("shows %s", (_, overrides, channel, request) => {
     const [entry] = logWith([], arrived(call(1, overrides)), 0, 1);

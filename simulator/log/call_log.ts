@@ -60,6 +60,8 @@ function channelOf(call: HostCall): string {
 }
 
 function requestOf(call: HostCall): string {
+  // The kit's own words for a request it refused to read (too large, or no channel of ours).
+  if (call.request.notRead !== undefined) return call.request.error.message;
   if (!call.request.ok) return `undecodable: ${formatValue(call.request.error)}`;
   return call.request.value === null ? "(empty)" : formatValue(call.request.value);
 }
