@@ -50,6 +50,9 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: false,
+    // Terser packs this bundle a little tighter than the built-in minifier.
+    minify: "terser",
+    terserOptions: { module: true, compress: { passes: 2 } },
     rolldownOptions: {
       output: {
         // V8's compile hint: nearly every function of the bundle runs at start-up, so let the

@@ -4,7 +4,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const BUDGET_BYTES = 20 * 1024;
+const BUDGET_BYTES = 18 * 1024;
 const dist = resolve(import.meta.dirname, "..", "dist");
 
 async function* walk(dir) {

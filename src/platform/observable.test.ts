@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ConsumeBoth, Observable, Publish, usePublished } from "./observable";
+import { ConsumeBoth, Observable, Publish } from "./observable";
+import { usePublished } from "./ui/hooks";
 
 class Counter extends Observable {
   constructor(public count = 0) {

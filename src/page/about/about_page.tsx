@@ -2,7 +2,7 @@
 // and the builders below it). Behaviour stays in `_AboutPageState` so that it can be driven
 // without a DOM; the views only read its fields and call its handlers.
 
-import type { VNode } from "preact";
+import type { ComponentType, VNode } from "preact";
 import { ListViewItem, QZImageButton } from "../../base/base_widget";
 import { DataCenter } from "../../base/datas";
 import { QZFont } from "../../base/fonts";
@@ -20,9 +20,8 @@ import { Separator } from "../../platform/ui/separator";
 import { TapDetector } from "../../platform/ui/tap_detector";
 import { argbToCss } from "../../platform/ui/theme";
 import type { Argb } from "../../platform/ui/theme";
-import { useViewContext } from "../../platform/ui/view_context";
 import type { ViewContext } from "../../platform/ui/view_context";
-import { useViewState, ViewState } from "../../platform/ui/view_state";
+import { statefulView, ViewState } from "../../platform/ui/view_state";
 import "./about_page.css";
 
 /** The About entries. The number travels both ways: `content` names entries by it, `function` sends it. */
@@ -86,6 +85,8 @@ function defaultItems(): QZAboutModelType[] {
   ];
 }
 
+function ignore(): void {}
+
 /** AboutPage takes nothing from its creator. */
 export type AboutPageProps = object;
 
@@ -112,7 +113,12 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
 
   /** First insertion, before the first build: start loading. */
   initState(): void {
-    this.dataLoad = this._getDatas();
+    const dataLoad = this._getDatas();
+    // The body waits only for the end of the sequence, and a failure is neither shown nor logged.
+    // Observed from the start: a host that answers within the same turn would otherwise fail it
+    // before the body has subscribed, and the failure would surface as an unhandled rejection.
+    dataLoad.then(ignore, ignore);
+    this.dataLoad = dataLoad;
   }
 
   /**
@@ -232,10 +238,7 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   _progress(context: ViewContext): VNode {
     return (
       <div class="about-page__loading">
-        <div
-          class="about-page__bar-strip"
-          style={{ backgroundColor: argbToCss(context.theme.primaryColor) }}
-        />
+        <div class="about-page__bar-strip" style={primaryBackground(context)} />
         <ProgressIndicator />
       </div>
     );
@@ -285,13 +288,10 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
 
   _topWidget(context: ViewContext): VNode {
     return (
-      <div
-        class="about-page__band"
-        style={{ backgroundColor: argbToCss(context.theme.primaryColor) }}
-      >
+      <div class="about-page__band" style={primaryBackground(context)}>
         {this._logo()}
         {/* Host text: always a text node, never markup. */}
-        <div class="about-page__version" style={{ fontSize: `${QZFont.FS3}px` }}>
+        <div class="about-page__version" style={`font-size:${QZFont.FS3}px`}>
           {this.version ?? ""}
         </div>
       </div>
@@ -310,12 +310,16 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
 
   _footer(context: ViewContext): VNode {
     return (
-      <footer class="about-page__footer" style={{ color: argbToCss(FOOTER_TEXT) }}>
+      <footer class="about-page__footer" style={`color:${argbToCss(FOOTER_TEXT)}`}>
         <div>{S.of(context).qinghese}</div>
         <div class="about-page__copyright">{copyrightLine(new Date().getFullYear())}</div>
       </footer>
     );
   }
+}
+
+function primaryBackground(context: ViewContext): string {
+  return `background-color:${argbToCss(context.theme.primaryColor)}`;
 }
 
 /** Fixed in every language: the company's legal line. */
@@ -324,12 +328,8 @@ export function copyrightLine(year: number): string {
 }
 
 /** The About screen. */
-export function AboutPage(props: AboutPageProps = {}): VNode {
-  const context = useViewContext();
-  const state = useViewState((view) => {
-    const created = new _AboutPageState(view);
-    created.initState();
-    return created;
-  }, props);
-  return state.build(context);
-}
+export const AboutPage: ComponentType<AboutPageProps> = statefulView((view) => {
+  const created = new _AboutPageState(view);
+  created.initState();
+  return created;
+});

@@ -16,7 +16,7 @@ export function AppBar({ leading, title, titleFontSize }: AppBarProps): VNode {
   return (
     <div class="app-bar">
       {leading !== undefined && <div class="app-bar__leading">{leading}</div>}
-      <h1 class="app-bar__title" style={{ fontSize: `${titleFontSize}px` }}>
+      <h1 class="app-bar__title" style={`font-size:${titleFontSize}px`}>
         {title}
       </h1>
     </div>

@@ -7,11 +7,11 @@ import type { LocalizationDelegate } from "../l10n/delegate";
 import { Locale } from "../l10n/locale";
 import { AppFrame } from "./app_frame";
 import type { AppFrameProps } from "./app_frame";
-import { BuiltinTexts, useBuiltinTexts } from "./builtin_localizations";
+import { BuiltinTexts } from "./builtin_localizations";
+import { useBuiltinTexts, useViewContext } from "./hooks";
 import { pageRoute } from "./navigator";
 import type { NavigatorHandle, RouteSettings } from "./navigator";
 import { Theme } from "./theme";
-import { useViewContext } from "./view_context";
 
 afterEach(cleanup);
 

@@ -4,7 +4,6 @@
 
 import type { HasLocalizations, LocalizationDelegate } from "../l10n/delegate";
 import type { Locale } from "../l10n/locale";
-import { useViewContext } from "./view_context";
 
 export class BuiltinTexts {
   constructor(
@@ -51,8 +50,4 @@ export const builtinLocalizationDelegates: readonly LocalizationDelegate<unknown
 /** The built-in texts loaded for `context`, or the English ones outside a loaded frame. */
 export function builtinTextsOf(context: HasLocalizations): BuiltinTexts {
   return context.localizations?.resourceOf(BuiltinTexts) ?? ENGLISH;
-}
-
-export function useBuiltinTexts(): BuiltinTexts {
-  return builtinTextsOf(useViewContext());
 }

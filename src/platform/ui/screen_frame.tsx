@@ -19,21 +19,15 @@ export interface ScreenFrameProps {
 export function ScreenFrame(props: ScreenFrameProps): VNode {
   const { background, appBarBackground } = props;
   return (
-    <div
-      class="screen-frame"
-      style={background === undefined ? undefined : { backgroundColor: argbToCss(background) }}
-    >
-      <header
-        class="screen-frame__bar"
-        style={
-          appBarBackground === undefined
-            ? undefined
-            : { backgroundColor: argbToCss(appBarBackground) }
-        }
-      >
+    <div class="screen-frame" style={backgroundStyle(background)}>
+      <header class="screen-frame__bar" style={backgroundStyle(appBarBackground)}>
         {props.appBar}
       </header>
       <main class="screen-frame__body">{props.body}</main>
     </div>
   );
+}
+
+function backgroundStyle(colour: Argb | undefined): string | undefined {
+  return colour === undefined ? undefined : `background-color:${argbToCss(colour)}`;
 }

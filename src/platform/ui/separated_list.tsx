@@ -26,7 +26,7 @@ export function SeparatedList(props: SeparatedListProps): VNode {
   return (
     <div
       class="separated-list"
-      style={{ backgroundColor: argbToCss(props.background) }}
+      style={`background-color:${argbToCss(props.background)}`}
       // Where `overflow: clip` is unknown, focusing a row below the edge would scroll the list.
       onScroll={resetScroll}
     >

@@ -17,13 +17,10 @@ export interface SeparatorProps {
 
 export function Separator({ height, background, lineColor, indent }: SeparatorProps): VNode {
   return (
-    <div
-      class="separator"
-      style={{ height: `${height}px`, backgroundColor: argbToCss(background) }}
-    >
+    <div class="separator" style={`height:${height}px;background-color:${argbToCss(background)}`}>
       <div
         class="separator__line"
-        style={{ left: `${indent}px`, backgroundColor: argbToCss(lineColor) }}
+        style={`left:${indent}px;background-color:${argbToCss(lineColor)}`}
       />
     </div>
   );

@@ -1,8 +1,7 @@
 // What a view reads from the frame around it: the loaded localisations, the theme and the
-// navigation stack.
+// navigation stack. Views read it as their context (`contextType`), not through a hook.
 
 import { createContext } from "preact";
-import { useContext } from "preact/hooks";
 import type { HasLocalizations } from "../l10n/delegate";
 import type { NavigatorHandle } from "./navigator";
 import { Theme } from "./theme";
@@ -17,7 +16,3 @@ export interface ViewContext extends HasLocalizations {
 const DETACHED: ViewContext = { localizations: null, theme: new Theme(), navigator: null };
 
 export const ViewContextSlot = createContext<ViewContext>(DETACHED);
-
-export function useViewContext(): ViewContext {
-  return useContext(ViewContextSlot);
-}
