@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import type { Plugin } from "vite";
-import preact from "@preact/preset-vite";
+import { preactJsx } from "./vite.jsx";
 
 // `npm start`: the dev server serves the module at /index.html and the host simulator at
 // /simulator/, whose frame loads the module; "/" leads a person to the simulator.
@@ -30,21 +30,7 @@ function simulatorInDev(): Plugin {
 // asset origin, a file-like URL or any https origin alike.
 export default defineConfig({
   base: "./",
-  plugins: [
-    preact(),
-    // JSX through Preact's own `h`, which the bundle holds anyway, instead of its separate JSX
-    // runtime: 0.2 KB less gzipped. Set after the preset, whose automatic runtime it replaces.
-    {
-      name: "classic-jsx",
-      config: () => ({
-        oxc: {
-          jsx: { runtime: "classic", pragma: "__h", pragmaFrag: "__F" },
-          jsxInject: `import { h as __h, Fragment as __F } from "preact"`,
-        },
-      }),
-    },
-    simulatorInDev(),
-  ],
+  plugins: [preactJsx(), simulatorInDev()],
   build: {
     outDir: "dist",
     target: "es2020",

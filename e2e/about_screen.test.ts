@@ -581,21 +581,3 @@ test.describe("start-up and routes", () => {
     expect(host.calls.map((call) => call.name)).toEqual(["nativeConfig"]);
   });
 });
-
-test.describe("screenshots", () => {
-  for (const locale of ["en", "zh"]) {
-    test(`the ${locale} screen`, async ({ page }) => {
-      await openModule(
-        page,
-        about({
-          config: { locale, verson: "Version 3.2.1 (build 420)" },
-          about: { needVendor: () => true, needHighSet: () => true },
-          insets: { top: 47, bottom: 34 },
-        }),
-      );
-      await loaded(page);
-      await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `/tmp/about_${locale}.png` });
-    });
-  }
-});

@@ -67,7 +67,10 @@ export class Publish extends Component<PublishProps> {
 }
 
 /** The value of class `type` in `published`; an error when there is none. */
-export function publishedIn<T extends Observable>(published: Published, type: ObservableType<T>): T {
+export function publishedIn<T extends Observable>(
+  published: Published,
+  type: ObservableType<T>,
+): T {
   const value = published.get(type);
   if (value === undefined) {
     throw new Error(`No published ${type.name} above this view.`);
@@ -108,13 +111,20 @@ export class ConsumeBoth<A extends Observable, B extends Observable> extends Com
   override render(): ComponentChildren {
     const { first, second, builder } = this.props;
     const published = this.context as Published;
-    return h(Fragment, null, builder(publishedIn(published, first), publishedIn(published, second)));
+    return h(
+      Fragment,
+      null,
+      builder(publishedIn(published, first), publishedIn(published, second)),
+    );
   }
 
   /** Listens on the two values of the latest build, and on nothing else. */
   private _listen(): void {
     const published = this.context as Published;
-    const now = [publishedIn(published, this.props.first), publishedIn(published, this.props.second)];
+    const now = [
+      publishedIn(published, this.props.first),
+      publishedIn(published, this.props.second),
+    ];
     if (now[0] === this._heard[0] && now[1] === this._heard[1]) return;
     this.componentWillUnmount();
     for (const value of now) value.addListener(this._listener);

@@ -97,7 +97,11 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
     let context = this._context;
     // The same object while nothing in it changed, so that the views below are not told of one.
     if (context === null || context.localizations !== scope || context.theme !== props.theme) {
-      context = this._context = { localizations: scope, theme: props.theme, navigator: this._stack };
+      context = this._context = {
+        localizations: scope,
+        theme: props.theme,
+        navigator: this._stack,
+      };
     }
     const entries = this._stack.entries;
     const top = entries.length - 1;

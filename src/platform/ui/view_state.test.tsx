@@ -29,7 +29,6 @@ class _CounterState extends ViewState<CounterProps> {
   }
 
   build(): VNode {
-    latest = this;
     return (
       <p>
         {this.view.label} {this.count}
@@ -38,7 +37,8 @@ class _CounterState extends ViewState<CounterProps> {
   }
 }
 
-const Counter = statefulView((view: CounterProps) => new _CounterState(view));
+/** `latest` is the state made last: a second one would show as a new object there. */
+const Counter = statefulView((view: CounterProps) => (latest = new _CounterState(view)));
 
 describe("statefulView", () => {
   it("keeps one state object through rebuilds, with the newest props", () => {
