@@ -36,9 +36,16 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: false,
-    // Terser packs this bundle a little tighter than the built-in minifier.
+    // Terser packs this bundle a little tighter than the built-in minifier. Members named with a
+    // leading underscore are private to the bundle (no host, page or test reads them), so their
+    // names can be shortened too.
     minify: "terser",
-    terserOptions: { module: true, compress: { passes: 2 } },
+    terserOptions: {
+      module: true,
+      safari10: false,
+      compress: { passes: 3 },
+      mangle: { properties: { regex: /^_[a-zA-Z]/ } },
+    },
     rolldownOptions: {
       output: {
         // V8's compile hint: nearly every function of the bundle runs at start-up, so let the

@@ -379,6 +379,45 @@ test.describe("the list", () => {
     expect(scrolled).toBe(false);
   });
 
+  for (const [content, entries] of [
+    [[], 5],
+    [[1n], 1],
+    [[9n], 0],
+  ] as const) {
+    test(`${entries} entry rows: a separator between each two neighbours only`, async ({
+      page,
+    }) => {
+      await openModule(page, about({ about: { content: () => [...content] } }));
+      await loaded(page, entries);
+      const layout = await page.evaluate(() =>
+        Array.from(document.querySelector(".separated-list")?.children ?? [], (child) =>
+          child.classList.contains("separator")
+            ? "separator"
+            : child.classList.contains("about-page__band")
+              ? "band"
+              : child.getAttribute("role"),
+        ),
+      );
+      const expected = ["band"];
+      for (let i = 0; i < entries; i++) expected.push("separator", "button");
+      expect(layout).toEqual(expected);
+    });
+  }
+
+  test("the bar comes first, with the back button and the title, before the body", async ({
+    page,
+  }) => {
+    await openModule(page, about());
+    await loaded(page);
+    const order = await page.evaluate(() =>
+      Array.from(document.querySelector(".about-page")?.children ?? [], (child) => child.tagName),
+    );
+    expect(order).toEqual(["HEADER", "MAIN"]);
+    const bar = page.getByRole("banner");
+    await expect(bar.getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(bar.getByRole("heading", { name: "About" })).toBeVisible();
+  });
+
   test("the theme colour fills the band only", async ({ page }) => {
     await openModule(page, about({ config: { themeColor: 0xff00aa55n } }));
     await loaded(page);

@@ -3,7 +3,7 @@
 // its class, and never disposed by the tree), and a consumer that rebuilds whenever either of two
 // published objects notifies.
 
-import { Component, createContext, Fragment, h } from "preact";
+import { Component } from "preact";
 import type { ComponentChildren } from "preact";
 
 export type Listener = () => void;
@@ -36,7 +36,18 @@ export type ObservableType<T extends Observable> = abstract new (...args: never[
 
 type Published = ReadonlyMap<ObservableType<Observable>, Observable>;
 
-export const PublishedContext = createContext<Published>(new Map());
+/**
+ * What views find in Preact's context object: the published values, in a slot that stays the
+ * same while its value follows the publisher's latest build (see ui/view_context.ts).
+ */
+export interface PublishedContext {
+  readonly published?: { value: Published };
+}
+
+/** The published values in a view's Preact context. */
+export function publishedOf(context: PublishedContext | undefined): Published {
+  return context?.published?.value ?? new Map();
+}
 
 export interface PublishProps {
   readonly value: Observable;
@@ -48,21 +59,18 @@ export interface PublishProps {
  * object: the tree neither creates nor disposes it.
  */
 export class Publish extends Component<PublishProps> {
-  static override contextType = PublishedContext;
-  private _outer: Published | null = null;
-  private _value: Observable | null = null;
-  private _published: Published = new Map();
+  private readonly _slot = { value: new Map() as Published };
+
+  override getChildContext(): PublishedContext {
+    const { value } = this.props;
+    const outer = publishedOf(this.context as PublishedContext);
+    const type = value.constructor as ObservableType<Observable>;
+    this._slot.value = new Map(outer).set(type, value);
+    return { published: this._slot };
+  }
 
   override render(): ComponentChildren {
-    const { value, children } = this.props;
-    const outer = this.context as Published;
-    // A new map only when something changed, so that the views below are not told of a change.
-    if (outer !== this._outer || value !== this._value) {
-      this._outer = outer;
-      this._value = value;
-      this._published = new Map(outer).set(value.constructor as ObservableType<Observable>, value);
-    }
-    return h(PublishedContext.Provider, { value: this._published }, children);
+    return this.props.children;
   }
 }
 
@@ -91,7 +99,6 @@ export interface ConsumeBothProps<A extends Observable, B extends Observable> {
 export class ConsumeBoth<A extends Observable, B extends Observable> extends Component<
   ConsumeBothProps<A, B>
 > {
-  static override contextType = PublishedContext;
   private _heard: readonly Observable[] = [];
   private readonly _listener: Listener = () => this.forceUpdate();
 
@@ -109,22 +116,18 @@ export class ConsumeBoth<A extends Observable, B extends Observable> extends Com
   }
 
   override render(): ComponentChildren {
-    const { first, second, builder } = this.props;
-    const published = this.context as Published;
-    return h(
-      Fragment,
-      null,
-      builder(publishedIn(published, first), publishedIn(published, second)),
-    );
+    const [a, b] = this._values();
+    return this.props.builder(a, b);
+  }
+
+  private _values(): [A, B] {
+    const published = publishedOf(this.context as PublishedContext);
+    return [publishedIn(published, this.props.first), publishedIn(published, this.props.second)];
   }
 
   /** Listens on the two values of the latest build, and on nothing else. */
   private _listen(): void {
-    const published = this.context as Published;
-    const now = [
-      publishedIn(published, this.props.first),
-      publishedIn(published, this.props.second),
-    ];
+    const now = this._values();
     if (now[0] === this._heard[0] && now[1] === this._heard[1]) return;
     this.componentWillUnmount();
     for (const value of now) value.addListener(this._listener);

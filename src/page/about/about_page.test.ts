@@ -143,6 +143,26 @@ describe("the loading sequence", () => {
     throw new HostError("content-down", "no list today");
   };
 
+  it("is observed from its start: a failure nobody waits for is no unhandled rejection", async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown): void => void unhandled.push(reason);
+    process.on("unhandledRejection", record);
+    try {
+      const seen = installHost(quietHandlers({ content: contentFailure }));
+      const state = new _AboutPageState();
+      state.initState();
+      // The host has answered once content was seen and the bridge settled; Node reports an
+      // unhandled rejection after the microtasks of that turn, so a later turn would see it.
+      await vi.waitFor(() => expect(names(seen)).toEqual(["content"]));
+      await settleBridge();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      await expect(state.dataLoad).rejects.toMatchObject({ code: "content-down" });
+    } finally {
+      process.off("unhandledRejection", record);
+    }
+  });
+
   it.each<{
     name: string;
     api: HostHandlers["QZAboutPageApi"];

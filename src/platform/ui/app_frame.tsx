@@ -12,8 +12,8 @@ import { pageRoute } from "./navigator";
 import type { PageRoute, RouteSettings } from "./navigator";
 import { resolveLocale } from "./resolve_locale";
 import type { Theme } from "./theme";
-import { ViewContextSlot } from "./view_context";
-import type { ViewContext } from "./view_context";
+import { ViewContextProvider, viewContextOf } from "./view_context";
+import type { TreeContext, ViewContext } from "./view_context";
 import "./base.css";
 import "./app_frame.css";
 
@@ -106,7 +106,7 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
     const entries = this._stack.entries;
     const top = entries.length - 1;
     return (
-      <ViewContextSlot.Provider value={context}>
+      <ViewContextProvider value={context}>
         <div class="app-frame">
           {entries.map((entry, i) => (
             <div key={entry.id} class="app-frame__page" hidden={i !== top}>
@@ -114,7 +114,7 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
             </div>
           ))}
         </div>
-      </ViewContextSlot.Provider>
+      </ViewContextProvider>
     );
   }
 }
@@ -136,11 +136,15 @@ interface RoutePageProps {
  * another route leaves the pages below alone.
  */
 class RoutePage extends Component<RoutePageProps> {
-  override shouldComponentUpdate(next: RoutePageProps): boolean {
-    return next.build !== this.props.build;
+  private _seen: ViewContext | null = null;
+
+  // A new view context (another theme or locale) must reach the page too.
+  override shouldComponentUpdate(next: RoutePageProps, _state: object, tree: TreeContext): boolean {
+    return next.build !== this.props.build || viewContextOf(tree) !== this._seen;
   }
 
   override render(): VNode {
+    this._seen = viewContextOf(this.context as TreeContext);
     return this.props.build();
   }
 }

@@ -23,12 +23,7 @@ const CHINESE = new BuiltinTexts("返回", "加载中");
  * readers and font fallback key on its "zh" subtag.
  */
 export function toLanguageTag(locale: Locale): string {
-  const parts = [locale.languageCode];
-  const script = locale.scriptCode;
-  if (script !== null && script !== "") parts.push(script);
-  const country = locale.countryCode;
-  if (country !== null && country !== "") parts.push(country);
-  return parts.join("-");
+  return locale.joinCodes("-");
 }
 
 const builtinTextsDelegate: LocalizationDelegate<BuiltinTexts> = {

@@ -4,8 +4,8 @@ import type { VNode } from "preact";
 import { builtinTextsOf } from "./builtin_localizations";
 import { argbToCss } from "./theme";
 import type { Argb } from "./theme";
-import { ViewContextSlot } from "./view_context";
-import type { ViewContext } from "./view_context";
+import { viewContextOf } from "./view_context";
+import type { TreeContext } from "./view_context";
 import "./progress_indicator.css";
 
 export interface ProgressIndicatorProps {
@@ -13,7 +13,8 @@ export interface ProgressIndicatorProps {
   readonly color?: Argb;
 }
 
-export function ProgressIndicator({ color }: ProgressIndicatorProps, context: ViewContext): VNode {
+export function ProgressIndicator({ color }: ProgressIndicatorProps, tree?: TreeContext): VNode {
+  const context = viewContextOf(tree);
   return (
     <svg
       class="progress-indicator"
@@ -27,6 +28,3 @@ export function ProgressIndicator({ color }: ProgressIndicatorProps, context: Vi
     </svg>
   );
 }
-
-// Preact hands a function view the value of its `contextType` as the second argument.
-ProgressIndicator.contextType = ViewContextSlot;

@@ -3,8 +3,8 @@
 
 import { Component } from "preact";
 import type { ComponentType, VNode } from "preact";
-import { ViewContextSlot } from "./view_context";
-import type { ViewContext } from "./view_context";
+import { viewContextOf } from "./view_context";
+import type { TreeContext, ViewContext } from "./view_context";
 
 export abstract class ViewState<P> {
   private _view: P;
@@ -48,7 +48,6 @@ export abstract class ViewState<P> {
  */
 export function statefulView<P>(create: (view: P) => ViewState<P>): ComponentType<P> {
   return class StatefulView extends Component<P> {
-    static override contextType = ViewContextSlot;
     private readonly _state = create(this.props);
     private readonly _rebuild = (): void => this.forceUpdate();
 
@@ -63,7 +62,7 @@ export function statefulView<P>(create: (view: P) => ViewState<P>): ComponentTyp
 
     override render(): VNode {
       this._state.attach(this.props, this._rebuild);
-      return this._state.build(this.context as ViewContext);
+      return this._state.build(viewContextOf(this.context as TreeContext));
     }
   };
 }
