@@ -195,6 +195,37 @@ test.describe("the header band", () => {
   });
 });
 
+test.describe("the version line", () => {
+  test("shows the host's text as sent: line breaks and runs of spaces kept", async ({ page }) => {
+    const sent = "1.0.0\nbuild  42 ";
+    await openModule(page, about({ config: { verson: sent } }));
+    await loaded(page);
+    const line = versionLine(page);
+    expect(await line.evaluate((element) => element.textContent)).toBe(sent);
+    // Two lines of text, the second with both spaces: the rendered text is the sent text.
+    expect(await line.evaluate((element) => (element as HTMLElement).innerText)).toBe(sent);
+    // Two lines at size 16: taller than the 24 of a one-line version.
+    const lineBox = await box(line);
+    expect(lineBox.height).toBeGreaterThanOrEqual(2 * 16);
+    expect(lineBox.height).toBeGreaterThan(24);
+    // The band grows with the lines.
+    const bandBox = await box(band(page));
+    const logoBox = await box(page.locator(".about-page__logo"));
+    expect(bandBox.height).toBeCloseTo(logoBox.y + 63 + 8 + lineBox.height + 24, 1);
+  });
+
+  test("runs across the whole band, without side padding", async ({ page }) => {
+    await openModule(page, about({ config: { verson: "v".repeat(400) } }));
+    await loaded(page);
+    const line = versionLine(page);
+    expect(await box(line)).toMatchObject({ x: 0, width: WIDTH });
+    expect([await style(line, "padding-left"), await style(line, "padding-right")]).toEqual([
+      "0px",
+      "0px",
+    ]);
+  });
+});
+
 test.describe("rows", () => {
   test("a long title is cut with an ellipsis and the arrow stays at the right", async ({
     page,
