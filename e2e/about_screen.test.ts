@@ -4,7 +4,7 @@ import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { HostError } from "../host/index";
 import { openModule, setSafeAreaInsets } from "./fixtures/scripted_host";
-import type { ModuleOptions } from "./fixtures/scripted_host";
+import type { ModuleOptions, ScriptedHost } from "./fixtures/scripted_host";
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -54,6 +54,17 @@ const versionLine = (page: Page): Locator => page.locator(".about-page__version"
 const logo = (page: Page): Locator => page.locator('img[src="assets/images/about_logo.png"]');
 const backButton = (page: Page, name = "Back"): Locator =>
   page.getByRole("banner").getByRole("button", { name });
+
+/**
+ * Makes a call that the host must see, and waits until it has: `back` through the back button,
+ * or `function` through the first row. The bridge keeps the order of calls, so by then the host
+ * has seen every call made before it; one that should not have been made shows up ahead of it.
+ */
+async function fence(page: Page, host: ScriptedHost, via: "back" | "function"): Promise<void> {
+  const before = host.named(via).length;
+  await (via === "back" ? backButton(page) : rows(page).first()).click();
+  await expect.poll(() => host.named(via).length).toBe(before + 1);
+}
 
 async function loaded(page: Page, rowCount = 5): Promise<void> {
   await expect(rows(page)).toHaveCount(rowCount);
@@ -306,8 +317,7 @@ test.describe("rows", () => {
     await page.mouse.up();
     expect(await style(row, "background-color")).toBe(WHITE);
     expect(await style(other, "background-color")).toBe(WHITE);
-    // Give a wrongly sent tap time to arrive before checking that none came.
-    await page.waitForTimeout(100);
+    await fence(page, host, "back");
     expect(host.named("function")).toHaveLength(1);
   });
 
@@ -325,7 +335,7 @@ test.describe("rows", () => {
     await page.mouse.move(200, 400, { steps: 5 });
     await expect(image).toHaveAttribute("src", "assets/images/nav_btn_back_normal_white.png");
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await fence(page, host, "function");
     expect(host.named("back")).toEqual([]);
 
     await backButton(page).click();
@@ -513,7 +523,7 @@ test.describe("the footer", () => {
     );
     expect(hit).toBe(true);
     await page.mouse.click(centre.x, centre.y);
-    await page.waitForTimeout(100);
+    await fence(page, host, "back");
     expect(host.named("function")).toEqual([]);
   });
 
@@ -542,7 +552,7 @@ test.describe("the logo gesture", () => {
       const host = await openModule(page, about({ about: { needHighSet: () => needHighSet } }));
       await loaded(page);
       for (let i = 0; i < 5; i++) await logo(page).click();
-      await page.waitForTimeout(100);
+      await fence(page, host, "back");
       expect(host.named("goHighSet")).toHaveLength(needHighSet ? 1 : 0);
     });
   }

@@ -4,6 +4,7 @@ import { connectInMemory, HostDispatcher, HostError, HostReply } from "../../../
 import type { HostHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { BridgeError } from "../../bridge/bridge_error";
+import { QZApi } from "../../bridge/qz_api";
 import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
 import { loadLocalizations } from "../../platform/l10n/scope";
@@ -50,6 +51,15 @@ function installHost(handlers: HostHandlers): SeenCall[] {
 }
 
 const names = (seen: readonly SeenCall[]): string[] => seen.map((call) => call.name);
+
+/**
+ * Sends back on a new QZApi and waits for its answer. The bridge keeps the order of calls, so
+ * once the host has answered it, it has seen every call made before: a call that should not have
+ * been made shows up ahead of it.
+ */
+async function fence(): Promise<void> {
+  await new QZApi().back();
+}
 
 /** Lets every reply in flight through the in-memory bridge land. */
 async function settleBridge(): Promise<void> {
@@ -133,8 +143,8 @@ describe("_AboutPageState when created", () => {
   it("sends nothing before its first insertion", async () => {
     const seen = installHost(quietHandlers({}));
     new _AboutPageState();
-    await settleBridge();
-    expect(seen).toEqual([]);
+    await fence();
+    expect(names(seen)).toEqual(["back"]);
   });
 });
 
