@@ -297,23 +297,20 @@ async function floors(
     const { page, close } = await coldContext(browser);
     try {
       // A channel left out of the answers is never answered: the silent host keeps content waiting.
-      await page.addInitScript(
-        ({ answers, content }) => {
-          const bridge: { onmessage: ((event: { data: string }) => void) | null } & {
-            postMessage(text: string): void;
-          } = {
-            onmessage: null,
-            postMessage(text) {
-              const call = JSON.parse(text) as { id: number; channel: string };
-              if (!(call.channel in answers)) return;
-              const data = JSON.stringify({ id: call.id, message: answers[call.channel] ?? null });
-              queueMicrotask(() => bridge.onmessage?.({ data }));
-            },
-          };
-          Object.defineProperty(window, "OrvessaBridge", { value: bridge });
-        },
-        { answers, content },
-      );
+      await page.addInitScript((answers) => {
+        const bridge: { onmessage: ((event: { data: string }) => void) | null } & {
+          postMessage(text: string): void;
+        } = {
+          onmessage: null,
+          postMessage(text) {
+            const call = JSON.parse(text) as { id: number; channel: string };
+            if (!(call.channel in answers)) return;
+            const data = JSON.stringify({ id: call.id, message: answers[call.channel] ?? null });
+            queueMicrotask(() => bridge.onmessage?.({ data }));
+          },
+        };
+        Object.defineProperty(window, "OrvessaBridge", { value: bridge });
+      }, answers);
       await page.goto(`${origin}/index.html`);
       await page.locator(ready).first().waitFor();
       shots.push(await snapshot(page));
