@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import type { Plugin } from "vite";
-import preact from "@preact/preset-vite";
+import { preactJsx } from "./vite.jsx";
 
 // `npm start`: the dev server serves the module at /index.html and the host simulator at
 // /simulator/, whose frame loads the module; "/" leads a person to the simulator.
@@ -30,26 +30,22 @@ function simulatorInDev(): Plugin {
 // asset origin, a file-like URL or any https origin alike.
 export default defineConfig({
   base: "./",
-  plugins: [
-    preact(),
-    // JSX through Preact's own `h`, which the bundle holds anyway, instead of its separate JSX
-    // runtime: 0.2 KB less gzipped. Set after the preset, whose automatic runtime it replaces.
-    {
-      name: "classic-jsx",
-      config: () => ({
-        oxc: {
-          jsx: { runtime: "classic", pragma: "__h", pragmaFrag: "__F" },
-          jsxInject: `import { h as __h, Fragment as __F } from "preact"`,
-        },
-      }),
-    },
-    simulatorInDev(),
-  ],
+  plugins: [preactJsx(), simulatorInDev()],
   build: {
     outDir: "dist",
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: false,
+    // Terser packs this bundle a little tighter than the built-in minifier. Members named with a
+    // leading underscore are private to the bundle (no host, page or test reads them), so their
+    // names can be shortened too.
+    minify: "terser",
+    terserOptions: {
+      module: true,
+      safari10: false,
+      compress: { passes: 3 },
+      mangle: { properties: { regex: /^_[a-zA-Z]/ } },
+    },
     rolldownOptions: {
       output: {
         // V8's compile hint: nearly every function of the bundle runs at start-up, so let the

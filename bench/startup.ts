@@ -1,11 +1,19 @@
-// How fast the built module opens, against the fastest page that could show the same screen.
+// How fast the built module opens, against the fastest pages that could show the same screen.
 //
 // Headless system Chromium with the CPU slowed 4x, a cold start each time (a new browser context:
-// empty cache, nothing compiled): the built module (dist/) behind a host that answers every call
-// at once from reply bytes made in advance by the host kit, and a static copy of the finished
-// screen (its DOM as rendered, its stylesheet and images, no script) as the floor. Both are timed
-// from navigation start to the first paint, the first contentful paint and the first frame in
-// which the list rows exist. Run: npm run bench:startup (builds dist/ first).
+// empty cache, nothing compiled). Three pages are timed in every round, in an order that rotates
+// from round to round: the built module (dist/) behind a host that answers every call at once from
+// reply bytes made in advance by the host kit; the one-frame floor, a static copy of the finished
+// screen (its DOM as rendered, its stylesheet and images, no script); and the two-frame floor, the
+// least the screen's contract allows: the loading screen's first frame, then the finished screen
+// swapped in by the next task, by a line of inline script. STARTUP_BASELINE=<folder> adds a fourth
+// page, another build of the module (e.g. the unchanged one), served from that folder.
+//
+// Two set-ups: a fresh page per start, timed from navigation start; and the page started in an
+// <iframe> of an already running host page (a web host), timed from the frame's creation. In
+// each: when the frame holding the progress indicator appeared, and the first frame in which the
+// list rows exist. Ratios are taken within a round, so that the machine's drift weighs on all
+// pages alike. Run: npm run bench:startup (builds dist/ first); STARTUP_RUNS sets the rounds.
 
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -13,15 +21,16 @@ import type { AddressInfo } from "node:net";
 import { cpus, loadavg } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 import { HostDispatcher, QZNativeConfig } from "../host/index";
 import { channelName } from "../src/platform/messaging/contract";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 20);
+const BASELINE = process.env.STARTUP_BASELINE;
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.25;
+const GOAL = 1.15;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
 /** Rows of the screen below: the five default entries. */
@@ -78,38 +87,76 @@ function installInstantHost(replies: Record<string, string | null>): void {
 }
 
 /**
- * In the page, for both pages alike: paint timings, and the first frame that holds the list. The
- * result is logged to the console rather than polled for: a poll would run the automation's own
- * script in the page, on the very thread being measured.
+ * In the timed page (top or frame) alike: the first frame that holds the progress indicator and
+ * the first that holds the list, as absolute times (time origin + now), so that a frame's times
+ * compare with its host's. Each is taken in a task queued from the frame's animation callback,
+ * which runs once that frame has been rendered. Logged to the console rather than polled for: a
+ * poll would run the automation's own script on the very thread being measured.
  */
 function recordStartup(rows: number): void {
+  if (location.pathname.endsWith("/host.html")) return;
   const marks: Record<string, number> = {};
-  const report = (): void => {
-    if (marks["list-shown"] === undefined || marks["first-contentful-paint"] === undefined) return;
-    console.log(`startup ${JSON.stringify(marks)}`);
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks[entry.name] = entry.startTime;
-    report();
-  }).observe({ type: "paint", buffered: true });
-  const check = (): void => {
-    const shown =
-      document.querySelectorAll("main [role=button]").length >= rows &&
-      document.querySelector(".about-page__band") !== null;
-    if (!shown) {
-      requestAnimationFrame(check);
-      return;
-    }
-    // The rows are in this frame; a task queued from its animation callback runs once the frame
-    // has been rendered.
+  const afterFrame = (name: string): void => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      marks["list-shown"] = performance.now();
-      report();
+      marks[name] = performance.timeOrigin + performance.now();
+      if (name === "list-shown") console.log(`startup ${JSON.stringify(marks)}`);
     };
     channel.port2.postMessage(null);
   };
+  const check = (): void => {
+    if (marks["progress-shown"] === undefined && document.querySelector("[role=progressbar]")) {
+      afterFrame("progress-shown");
+    }
+    const shown =
+      document.querySelectorAll("main [role=button]").length >= rows &&
+      document.querySelector(".about-page__band") !== null;
+    if (shown) afterFrame("list-shown");
+    else requestAnimationFrame(check);
+  };
+  marks["navigation-start"] = performance.timeOrigin;
   requestAnimationFrame(check);
+}
+
+/**
+ * The web host page: hands the frame that says hello a port that answers every call at once
+ * from the same reply bytes, and opens a frame when asked, noting the time.
+ */
+function hostPage(replies: Record<string, string | null>): string {
+  const script = `
+const replies = ${JSON.stringify(replies)};
+addEventListener("message", (event) => {
+  if (event.data?.type !== "orvessa.bridge.hello" || event.source === null) return;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = ({ data }) => {
+    const text = replies[data.channel] ?? null;
+    const bytes = text === null ? null : Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    channel.port1.postMessage({ id: data.id, message: bytes && bytes.buffer }, bytes ? [bytes.buffer] : []);
+  };
+  event.source.postMessage({ type: "orvessa.bridge.connect", version: 1 }, { targetOrigin: event.origin, transfer: [channel.port2] });
+});
+window.openFrame = (src) => {
+  const frame = document.createElement("iframe");
+  frame.style.cssText = "border:0;width:100%;height:100%";
+  window.frameCreated = performance.timeOrigin + performance.now();
+  frame.src = src;
+  document.body.append(frame);
+};`;
+  return (
+    "<!doctype html><html><head><style>html,body{margin:0;height:100%}</style></head>" +
+    `<body><script>${script}</script></body></html>`
+  );
+}
+
+/** The two-frame floor: the loading screen, then the finished body swapped in by the next task. */
+function twoFramePage(loading: string, finished: string): string {
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(finished)?.[1] ?? "";
+  const swap =
+    "<template id=finished>" +
+    body +
+    "</template><script>requestAnimationFrame(() => setTimeout(() => " +
+    "{ document.body.innerHTML = document.getElementById('finished').innerHTML; }))</script>";
+  return loading.replace("</body>", `${swap}</body>`);
 }
 
 // --- a loopback server for dist/ and the floor page -------------------------------------------
@@ -121,7 +168,10 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
 };
 
-async function serve(pages: Map<string, string>): Promise<{ origin: string; close(): void }> {
+async function serve(
+  pages: Map<string, string>,
+  baseline: string | null,
+): Promise<{ origin: string; close(): void }> {
   const server = createServer((request, response) => {
     void (async () => {
       const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
@@ -131,9 +181,12 @@ async function serve(pages: Map<string, string>): Promise<{ origin: string; clos
         response.writeHead(200, { ...headers, "content-type": TYPES[".html"] }).end(page);
         return;
       }
-      const file = normalize(join(distDir, decodeURIComponent(path)));
+      const fromBaseline = baseline !== null && path.startsWith("/baseline/");
+      const dir = fromBaseline ? baseline : distDir;
+      const rel = fromBaseline ? path.slice("/baseline".length) : path;
+      const file = normalize(join(dir, decodeURIComponent(rel)));
       // A path that names no file is answered 404, like any static server would.
-      const found = file.startsWith(distDir + sep) && (await stat(file).catch(() => null));
+      const found = file.startsWith(dir + sep) && (await stat(file).catch(() => null));
       if (!found || !found.isFile()) {
         response.writeHead(404).end();
         return;
@@ -150,51 +203,123 @@ async function serve(pages: Map<string, string>): Promise<{ origin: string; clos
 // --- runs -------------------------------------------------------------------------------------
 
 interface Timings {
-  firstPaint: number;
-  firstContentfulPaint: number;
+  progressShown: number;
   listShown: number;
 }
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  replies: Record<string, string | null> | null,
-  slowdown: number,
-): Promise<{ timings: Timings; html: string }> {
+interface Variant {
+  readonly name: string;
+  readonly path: string;
+  /** Whether the Android host object goes in (the module's pages); the floors need none. */
+  readonly host: boolean;
+}
+
+type Setup = "page" | "frame";
+
+async function coldContext(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
     isMobile: true,
     hasTouch: true,
   });
+  return { page: await context.newPage(), close: () => context.close() };
+}
+
+/** One cold start of `variant`; the times are ms from navigation start or from frame creation. */
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  variant: Variant,
+  setup: Setup,
+  replies: Record<string, string | null>,
+  slowdown: number,
+): Promise<Timings> {
+  const { page, close } = await coldContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-    if (replies !== null) await page.addInitScript(installInstantHost, replies);
+    const cdp = await page.context().newCDPSession(page);
+    if (variant.host && setup === "page") await page.addInitScript(installInstantHost, replies);
     await page.addInitScript(recordStartup, ROWS);
     const reported = page.waitForEvent("console", {
       predicate: (message) => message.text().startsWith("startup "),
     });
-    await page.goto(url, { waitUntil: "commit" });
-    const text = (await reported).text();
-    const marks = JSON.parse(text.slice("startup ".length)) as Record<string, number>;
-    const html = await page.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const script of copy.querySelectorAll("script")) script.remove();
-      return `<!doctype html>\n${copy.outerHTML}`;
-    });
+    let start: () => Promise<number>;
+    if (setup === "page") {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+      await page.goto(`${origin}${variant.path}`, { waitUntil: "commit" });
+      start = () => Promise.resolve(Number.NaN);
+    } else {
+      // The host page is already running; only the frame's start is timed.
+      await page.goto(`${origin}/host.html`);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+      await page.evaluate((src) => {
+        (window as unknown as { openFrame(src: string): void }).openFrame(src);
+      }, variant.path);
+      start = () =>
+        page.evaluate(() => (window as unknown as { frameCreated: number }).frameCreated);
+    }
+    const marks = JSON.parse((await reported).text().slice("startup ".length)) as Record<
+      string,
+      number
+    >;
+    const from = setup === "page" ? (marks["navigation-start"] ?? Number.NaN) : await start();
     return {
-      timings: {
-        firstPaint: marks["first-paint"] ?? Number.NaN,
-        firstContentfulPaint: marks["first-contentful-paint"] ?? Number.NaN,
-        listShown: marks["list-shown"] ?? Number.NaN,
-      },
-      html,
+      progressShown: (marks["progress-shown"] ?? Number.NaN) - from,
+      listShown: (marks["list-shown"] ?? Number.NaN) - from,
     };
   } finally {
-    await context.close();
+    await close();
   }
+}
+
+/** The page's document as rendered, without its scripts. */
+async function snapshot(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const script of copy.querySelectorAll("script")) script.remove();
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+}
+
+/** The finished screen, and the loading screen (a host whose content never answers). */
+async function floors(
+  browser: Browser,
+  origin: string,
+  replies: Record<string, string | null>,
+): Promise<{ finished: string; loading: string }> {
+  const content = `${CHANNEL_NAMESPACE}.QZAboutPageApi.content`;
+  const silent = Object.fromEntries(Object.entries(replies).filter(([key]) => key !== content));
+  const shots: string[] = [];
+  for (const [answers, ready] of [
+    [replies, ".about-page__band"],
+    [silent, "[role=progressbar]"],
+  ] as const) {
+    const { page, close } = await coldContext(browser);
+    try {
+      // A channel left out of the answers is never answered: the silent host keeps content waiting.
+      await page.addInitScript((answers) => {
+        const bridge: { onmessage: ((event: { data: string }) => void) | null } & {
+          postMessage(text: string): void;
+        } = {
+          onmessage: null,
+          postMessage(text) {
+            const call = JSON.parse(text) as { id: number; channel: string };
+            if (!(call.channel in answers)) return;
+            const data = JSON.stringify({ id: call.id, message: answers[call.channel] ?? null });
+            queueMicrotask(() => bridge.onmessage?.({ data }));
+          },
+        };
+        Object.defineProperty(window, "OrvessaBridge", { value: bridge });
+      }, answers);
+      await page.goto(`${origin}/index.html`);
+      await page.locator(ready).first().waitFor();
+      shots.push(await snapshot(page));
+    } finally {
+      await close();
+    }
+  }
+  const [finished = "", loading = ""] = shots;
+  return { finished, loading };
 }
 
 function median(values: readonly number[]): number {
@@ -216,6 +341,13 @@ function quartiles(values: readonly number[]): [number, number, number] {
   ];
 }
 
+const fmt = (value: number, digits = 2): string => value.toFixed(digits);
+
+function ratioLine(label: string, ratios: readonly number[]): string {
+  const [low, middle, high] = quartiles(ratios);
+  return `${label.padEnd(40)}${fmt(middle).padStart(6)} (${fmt(low)}–${fmt(high)})`;
+}
+
 async function main(): Promise<void> {
   // No index.html (or no dist/ at all): say what to do rather than time a 404.
   if (!(await stat(join(distDir, "index.html")).catch(() => null))) {
@@ -223,62 +355,86 @@ async function main(): Promise<void> {
   }
   const replies = await hostReplies();
   const pages = new Map<string, string>();
-  const server = await serve(pages);
+  pages.set("/host.html", hostPage(replies));
+  const server = await serve(pages, BASELINE === undefined ? null : resolve(BASELINE));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const moduleUrl = `${server.origin}/index.html`;
-    const floorUrl = `${server.origin}/floor.html`;
-    // The floor is the real screen, finished: rendered once, then saved without its script.
-    const { html } = await coldStart(browser, moduleUrl, replies, 1);
-    pages.set("/floor.html", html);
+    // The floors are the real screen: rendered once, then saved without the module's script.
+    const { finished, loading } = await floors(browser, server.origin, replies);
+    pages.set("/floor.html", finished);
+    pages.set("/floor2.html", twoFramePage(loading, finished));
+    const variants: Variant[] = [
+      { name: "module", path: "/index.html", host: true },
+      { name: "one-frame floor", path: "/floor.html", host: false },
+      { name: "two-frame floor", path: "/floor2.html", host: false },
+      ...(BASELINE === undefined
+        ? []
+        : [{ name: "baseline module", path: "/baseline/index.html", host: true }]),
+    ];
+    const setups: Setup[] = ["page", "frame"];
     // Unmeasured starts of each, so that the first measured one pays no one-time browser cost.
-    await coldStart(browser, moduleUrl, replies, CPU_SLOWDOWN);
-    await coldStart(browser, floorUrl, null, CPU_SLOWDOWN);
-
-    const runs: { module: Timings[]; floor: Timings[] } = { module: [], floor: [] };
-    for (let i = 0; i < RUNS; i++) {
-      // Alternated, so that any drift of the machine weighs on both alike.
-      runs.module.push((await coldStart(browser, moduleUrl, replies, CPU_SLOWDOWN)).timings);
-      runs.floor.push((await coldStart(browser, floorUrl, null, CPU_SLOWDOWN)).timings);
+    for (const setup of setups) {
+      for (const variant of variants) {
+        await coldStart(browser, server.origin, variant, setup, replies, CPU_SLOWDOWN);
+      }
     }
 
-    const version = browser.version();
+    const results = new Map<string, Timings[]>();
+    for (let round = 0; round < RUNS; round++) {
+      for (const setup of setups) {
+        // The order rotates from round to round, so that no page always goes first.
+        for (let k = 0; k < variants.length; k++) {
+          const variant = variants[(round + k) % variants.length] as Variant;
+          const timings = await coldStart(
+            browser,
+            server.origin,
+            variant,
+            setup,
+            replies,
+            CPU_SLOWDOWN,
+          );
+          const key = `${setup} ${variant.name}`;
+          results.set(key, [...(results.get(key) ?? []), timings]);
+        }
+      }
+    }
+
     console.log(
-      `Start-up of the About screen: ${RUNS} cold starts each, CPU ${CPU_SLOWDOWN}x slower, ` +
-        `${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE}x, Chromium ${version}`,
+      `Start-up of the About screen: ${RUNS} rounds, CPU ${CPU_SLOWDOWN}x slower, ` +
+        `${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE}x, Chromium ${browser.version()}`,
     );
     const load = loadavg().map((value) => value.toFixed(1));
     console.log(`machine: ${cpus().length} x ${cpus()[0]?.model ?? "unknown CPU"}, load ${load}`);
-    console.log(`static floor page: ${Buffer.byteLength(html)} bytes of HTML\n`);
-    const rows: [string, keyof Timings][] = [
-      ["first paint", "firstPaint"],
-      ["first contentful paint", "firstContentfulPaint"],
-      ["list shown", "listShown"],
-    ];
-    // Each module start is paired with the floor start right after it, and the ratio is taken
-    // within the pair: the machine's speed drifts over a run, and a ratio of two medians taken
-    // at different times carries that drift, a ratio within a pair much less.
-    console.log(
-      "median ms from navigation start   module    floor   module/floor in pairs (quartiles)",
-    );
-    const pairRatios = (key: keyof Timings): number[] =>
-      runs.module.map((timing, i) => timing[key] / (runs.floor[i]?.[key] ?? Number.NaN));
-    for (const [label, key] of rows) {
-      const module = median(runs.module.map((timing) => timing[key]));
-      const floor = median(runs.floor.map((timing) => timing[key]));
-      const [low, middle, high] = quartiles(pairRatios(key));
+    const verdicts: string[] = [];
+    for (const setup of setups) {
+      const of = (name: string): Timings[] => results.get(`${setup} ${name}`) ?? [];
       console.log(
-        `${label.padEnd(34)}${module.toFixed(1).padStart(7)}  ${floor.toFixed(1).padStart(7)}` +
-          `   ${middle.toFixed(2).padStart(6)} (${low.toFixed(2)}–${high.toFixed(2)})`,
+        `\n${setup === "page" ? "fresh page, from navigation start" : "frame in a running host page, from the frame's creation"}`,
       );
+      console.log("median ms                      progress shown   list shown");
+      for (const variant of variants) {
+        const runs = of(variant.name);
+        console.log(
+          `${variant.name.padEnd(30)} ${fmt(median(runs.map((t) => t.progressShown)), 1).padStart(14)}` +
+            `${fmt(median(runs.map((t) => t.listShown)), 1).padStart(13)}`,
+        );
+      }
+      const module = of("module");
+      const within = (name: string): number[] =>
+        module.map((timing, i) => timing.listShown / (of(name)[i]?.listShown ?? Number.NaN));
+      console.log("list shown, ratio within rounds        median (quartiles)");
+      console.log(ratioLine("module / one-frame floor", within("one-frame floor")));
+      console.log(ratioLine("module / two-frame floor", within("two-frame floor")));
+      if (BASELINE !== undefined)
+        console.log(ratioLine("module / baseline module", within("baseline module")));
+      const floor2 = median(within("two-frame floor"));
+      verdicts.push(`${setup}: ${fmt(floor2)}x ${floor2 <= GOAL ? "met" : "NOT met"}`);
     }
-    const ratio = median(pairRatios("listShown"));
     console.log(
-      `\ngoal: list shown within ${GOAL}x of the floor: ${ratio <= GOAL ? "met" : "NOT met"} ` +
-        `(${ratio.toFixed(2)}x)`,
+      `\ngoal: list shown within ${GOAL}x of the two-frame floor: ${verdicts.join("; ")}`,
     );
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@ import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { HostError } from "../host/index";
 import { openModule, setSafeAreaInsets } from "./fixtures/scripted_host";
-import type { ModuleOptions } from "./fixtures/scripted_host";
+import type { ModuleOptions, ScriptedHost } from "./fixtures/scripted_host";
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -54,6 +54,17 @@ const versionLine = (page: Page): Locator => page.locator(".about-page__version"
 const logo = (page: Page): Locator => page.locator('img[src="assets/images/about_logo.png"]');
 const backButton = (page: Page, name = "Back"): Locator =>
   page.getByRole("banner").getByRole("button", { name });
+
+/**
+ * Makes a call that the host must see, and waits until it has: `back` through the back button,
+ * or `function` through the first row. The bridge keeps the order of calls, so by then the host
+ * has seen every call made before it; one that should not have been made shows up ahead of it.
+ */
+async function fence(page: Page, host: ScriptedHost, via: "back" | "function"): Promise<void> {
+  const before = host.named(via).length;
+  await (via === "back" ? backButton(page) : rows(page).first()).click();
+  await expect.poll(() => host.named(via).length).toBe(before + 1);
+}
 
 async function loaded(page: Page, rowCount = 5): Promise<void> {
   await expect(rows(page)).toHaveCount(rowCount);
@@ -195,6 +206,37 @@ test.describe("the header band", () => {
   });
 });
 
+test.describe("the version line", () => {
+  test("shows the host's text as sent: line breaks and runs of spaces kept", async ({ page }) => {
+    const sent = "1.0.0\nbuild  42 ";
+    await openModule(page, about({ config: { verson: sent } }));
+    await loaded(page);
+    const line = versionLine(page);
+    expect(await line.evaluate((element) => element.textContent)).toBe(sent);
+    // Two lines of text, the second with both spaces: the rendered text is the sent text.
+    expect(await line.evaluate((element) => (element as HTMLElement).innerText)).toBe(sent);
+    // Two lines at size 16: taller than the 24 of a one-line version.
+    const lineBox = await box(line);
+    expect(lineBox.height).toBeGreaterThanOrEqual(2 * 16);
+    expect(lineBox.height).toBeGreaterThan(24);
+    // The band grows with the lines.
+    const bandBox = await box(band(page));
+    const logoBox = await box(page.locator(".about-page__logo"));
+    expect(bandBox.height).toBeCloseTo(logoBox.y + 63 + 8 + lineBox.height + 24, 1);
+  });
+
+  test("runs across the whole band, without side padding", async ({ page }) => {
+    await openModule(page, about({ config: { verson: "v".repeat(400) } }));
+    await loaded(page);
+    const line = versionLine(page);
+    expect(await box(line)).toMatchObject({ x: 0, width: WIDTH });
+    expect([await style(line, "padding-left"), await style(line, "padding-right")]).toEqual([
+      "0px",
+      "0px",
+    ]);
+  });
+});
+
 test.describe("rows", () => {
   test("a long title is cut with an ellipsis and the arrow stays at the right", async ({
     page,
@@ -275,8 +317,7 @@ test.describe("rows", () => {
     await page.mouse.up();
     expect(await style(row, "background-color")).toBe(WHITE);
     expect(await style(other, "background-color")).toBe(WHITE);
-    // Give a wrongly sent tap time to arrive before checking that none came.
-    await page.waitForTimeout(100);
+    await fence(page, host, "back");
     expect(host.named("function")).toHaveLength(1);
   });
 
@@ -294,7 +335,7 @@ test.describe("rows", () => {
     await page.mouse.move(200, 400, { steps: 5 });
     await expect(image).toHaveAttribute("src", "assets/images/nav_btn_back_normal_white.png");
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await fence(page, host, "function");
     expect(host.named("back")).toEqual([]);
 
     await backButton(page).click();
@@ -379,6 +420,45 @@ test.describe("the list", () => {
     expect(scrolled).toBe(false);
   });
 
+  for (const [content, entries] of [
+    [[], 5],
+    [[1n], 1],
+    [[9n], 0],
+  ] as const) {
+    test(`${entries} entry rows: a separator between each two neighbours only`, async ({
+      page,
+    }) => {
+      await openModule(page, about({ about: { content: () => [...content] } }));
+      await loaded(page, entries);
+      const layout = await page.evaluate(() =>
+        Array.from(document.querySelector(".separated-list")?.children ?? [], (child) =>
+          child.classList.contains("separator")
+            ? "separator"
+            : child.classList.contains("about-page__band")
+              ? "band"
+              : child.getAttribute("role"),
+        ),
+      );
+      const expected = ["band"];
+      for (let i = 0; i < entries; i++) expected.push("separator", "button");
+      expect(layout).toEqual(expected);
+    });
+  }
+
+  test("the bar comes first, with the back button and the title, before the body", async ({
+    page,
+  }) => {
+    await openModule(page, about());
+    await loaded(page);
+    const order = await page.evaluate(() =>
+      Array.from(document.querySelector(".about-page")?.children ?? [], (child) => child.tagName),
+    );
+    expect(order).toEqual(["HEADER", "MAIN"]);
+    const bar = page.getByRole("banner");
+    await expect(bar.getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(bar.getByRole("heading", { name: "About" })).toBeVisible();
+  });
+
   test("the theme colour fills the band only", async ({ page }) => {
     await openModule(page, about({ config: { themeColor: 0xff00aa55n } }));
     await loaded(page);
@@ -443,7 +523,7 @@ test.describe("the footer", () => {
     );
     expect(hit).toBe(true);
     await page.mouse.click(centre.x, centre.y);
-    await page.waitForTimeout(100);
+    await fence(page, host, "back");
     expect(host.named("function")).toEqual([]);
   });
 
@@ -472,7 +552,7 @@ test.describe("the logo gesture", () => {
       const host = await openModule(page, about({ about: { needHighSet: () => needHighSet } }));
       await loaded(page);
       for (let i = 0; i < 5; i++) await logo(page).click();
-      await page.waitForTimeout(100);
+      await fence(page, host, "back");
       expect(host.named("goHighSet")).toHaveLength(needHighSet ? 1 : 0);
     });
   }
@@ -580,22 +660,4 @@ test.describe("start-up and routes", () => {
     expect(lines).toEqual(["=======initState", "=======build"]);
     expect(host.calls.map((call) => call.name)).toEqual(["nativeConfig"]);
   });
-});
-
-test.describe("screenshots", () => {
-  for (const locale of ["en", "zh"]) {
-    test(`the ${locale} screen`, async ({ page }) => {
-      await openModule(
-        page,
-        about({
-          config: { locale, verson: "Version 3.2.1 (build 420)" },
-          about: { needVendor: () => true, needHighSet: () => true },
-          insets: { top: 47, bottom: 34 },
-        }),
-      );
-      await loaded(page);
-      await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `/tmp/about_${locale}.png` });
-    });
-  }
 });

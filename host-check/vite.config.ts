@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import preact from "@preact/preset-vite";
+import { preactJsx } from "../vite.jsx";
 
 // The host self-check page, written into dist/ beside the module after the module's own build:
 // dist/host-check.html with its script and style as assets/host-check-<hash>.*. A build of its
@@ -15,7 +15,7 @@ export default defineConfig({
   publicDir: false,
   // The same VITE_ALLOWED_HOST_ORIGINS as the module's build, so both accept the same hosts.
   envDir: dir(".."),
-  plugins: [preact()],
+  plugins: [preactJsx()],
   build: {
     outDir: dir("../dist"),
     emptyOutDir: false,

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import preact from "@preact/preset-vite";
+import { preactJsx } from "../vite.jsx";
 
 // The simulator as static files for the browser tests, served at /simulator/ beside the built
 // module (scripts/serve.mjs). Its frame loads "../index.html", so the two must sit side by side.
@@ -8,7 +8,7 @@ export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   publicDir: false,
-  plugins: [preact()],
+  plugins: [preactJsx()],
   build: {
     outDir: fileURLToPath(new URL("../dist-simulator", import.meta.url)),
     emptyOutDir: true,

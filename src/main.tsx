@@ -18,7 +18,7 @@ import { QZRoute } from "./route/route";
 export async function main(): Promise<void> {
   await _readyApp();
   const root = document.getElementById("root");
-  if (root === null) throw new Error("The page has no #root element to draw into.");
+  if (root === null) throw new Error("No #root element.");
   render(<MyApp />, root);
 }
 

@@ -2,12 +2,12 @@
 // image, and a list row that turns grey while pressed. Each only reports a completed tap to its
 // creator; what a tap means is the creator's business.
 
-import type { VNode } from "preact";
+import type { ComponentType, VNode } from "preact";
 import { AssetImage } from "../platform/ui/asset_image";
 import { TapDetector } from "../platform/ui/tap_detector";
 import { argbToCss } from "../platform/ui/theme";
 import type { Argb } from "../platform/ui/theme";
-import { useViewState, ViewState } from "../platform/ui/view_state";
+import { statefulView, ViewState } from "../platform/ui/view_state";
 import { QZFont } from "./fonts";
 import "./base_widget.css";
 
@@ -52,9 +52,9 @@ export class _QZImageButtonState extends PressableState<QZImageButtonProps> {
 }
 
 /** A button drawn by two images; as large as the image it shows. */
-export function QZImageButton(props: QZImageButtonProps): VNode {
-  return useViewState((view) => new _QZImageButtonState(view), props).build();
-}
+export const QZImageButton: ComponentType<QZImageButtonProps> = statefulView(
+  (view) => new _QZImageButtonState(view),
+);
 
 export interface ListViewItemProps {
   readonly title: string;
@@ -98,10 +98,9 @@ export class _ListViewItemState extends PressableState<ListViewItemProps> {
     return (
       <TapDetector
         class="list-view-item"
-        style={{
-          height: `${rowHeight}px`,
-          backgroundColor: argbToCss(this.pressed ? ROW_PRESSED_BACKGROUND : ROW_BACKGROUND),
-        }}
+        style={`height:${rowHeight}px;background-color:${argbToCss(
+          this.pressed ? ROW_PRESSED_BACKGROUND : ROW_BACKGROUND,
+        )}`}
         button
         label={view.title}
         onTapDown={this.handleTapDown}
@@ -111,7 +110,7 @@ export class _ListViewItemState extends PressableState<ListViewItemProps> {
       >
         <span
           class="list-view-item__title"
-          style={{ color: argbToCss(ROW_TITLE_COLOR), fontSize: `${QZFont.FS3}px` }}
+          style={`color:${argbToCss(ROW_TITLE_COLOR)};font-size:${QZFont.FS3}px`}
         >
           {view.title}
         </span>
@@ -122,6 +121,6 @@ export class _ListViewItemState extends PressableState<ListViewItemProps> {
 }
 
 /** A row with a title at the left and an arrow at the right; the whole row takes the finger. */
-export function ListViewItem(props: ListViewItemProps): VNode {
-  return useViewState((view) => new _ListViewItemState(view), props).build();
-}
+export const ListViewItem: ComponentType<ListViewItemProps> = statefulView(
+  (view) => new _ListViewItemState(view),
+);

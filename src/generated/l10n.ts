@@ -15,10 +15,7 @@ export class S {
   static of(context: HasLocalizations): S {
     const instance = S.maybeOf(context);
     if (instance === null) {
-      throw new Error(
-        "No instance of S is present in the localisation scope of this view. " +
-          "Add AppLocalizationDelegate to the app frame's localisation delegates.",
-      );
+      throw new Error("No instance of S in this view's localisation scope.");
     }
     return instance;
   }
@@ -41,37 +38,31 @@ export class S {
     return new S();
   }
 
-  get about(): string {
-    return lookupMessage("About", "about", []);
-  }
+  declare readonly about: string;
+  declare readonly about_check_version: string;
+  declare readonly about_upload_log: string;
+  declare readonly about_privacy_policy: string;
+  declare readonly about_user_agreement: string;
+  declare readonly about_score: string;
+  declare readonly about_page: string;
+  declare readonly qinghese: string;
+}
 
-  get about_check_version(): string {
-    return lookupMessage("Check version", "about_check_version", []);
-  }
+/** Each accessor of `S` with its built-in text; the accessor's name is its key. */
+const BUILT_IN_TEXTS: { readonly [Key in keyof S]: string } = {
+  about: "About",
+  about_check_version: "Check version",
+  about_upload_log: "Upload Log",
+  about_privacy_policy: "Privacy Policy",
+  about_user_agreement: "User Usage Protocol",
+  about_score: "To score",
+  about_page: "Orvessa introduction page",
+  qinghese: "Marrowfield Orvessa Network Co., Ltd.",
+};
 
-  get about_upload_log(): string {
-    return lookupMessage("Upload Log", "about_upload_log", []);
-  }
-
-  get about_privacy_policy(): string {
-    return lookupMessage("Privacy Policy", "about_privacy_policy", []);
-  }
-
-  get about_user_agreement(): string {
-    return lookupMessage("User Usage Protocol", "about_user_agreement", []);
-  }
-
-  get about_score(): string {
-    return lookupMessage("To score", "about_score", []);
-  }
-
-  get about_page(): string {
-    return lookupMessage("Orvessa introduction page", "about_page", []);
-  }
-
-  get qinghese(): string {
-    return lookupMessage("Marrowfield Orvessa Network Co., Ltd.", "qinghese", []);
-  }
+// The accessors are read-only properties that ask the message lookup when read, all alike.
+for (const [key, text] of Object.entries(BUILT_IN_TEXTS)) {
+  Object.defineProperty(S.prototype, key, { get: () => lookupMessage(text, key, []) });
 }
 
 /** Loads `S` for English and Chinese, whatever the country or script. */

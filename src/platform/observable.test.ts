@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ConsumeBoth, Observable, Publish, usePublished } from "./observable";
+import { ConsumeBoth, Observable, Publish, publishedIn, publishedOf } from "./observable";
+import type { PublishedContext } from "./observable";
 
 class Counter extends Observable {
   constructor(public count = 0) {
@@ -127,8 +128,9 @@ describe("Publish and ConsumeBoth", () => {
   it("finds the nearest object of a class", () => {
     const outer = new Counter(1);
     const inner = new Counter(2);
-    function Show() {
-      return h("p", null, `count ${usePublished(Counter).count}`);
+    // A function view receives Preact's context object as its second argument.
+    function Show(_props: object, tree?: PublishedContext) {
+      return h("p", null, `count ${publishedIn(publishedOf(tree), Counter).count}`);
     }
     render(h(Publish, { value: outer }, h(Publish, { value: inner }, h(Show, null))));
     expect(screen.getByText("count 2")).toBeTruthy();

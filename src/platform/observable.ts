@@ -3,9 +3,8 @@
 // its class, and never disposed by the tree), and a consumer that rebuilds whenever either of two
 // published objects notifies.
 
-import { createContext, Fragment, h } from "preact";
-import type { ComponentChild, ComponentChildren } from "preact";
-import { useContext, useEffect, useMemo, useState } from "preact/hooks";
+import { Component } from "preact";
+import type { ComponentChildren } from "preact";
 
 export type Listener = () => void;
 
@@ -37,7 +36,18 @@ export type ObservableType<T extends Observable> = abstract new (...args: never[
 
 type Published = ReadonlyMap<ObservableType<Observable>, Observable>;
 
-const PublishedContext = createContext<Published>(new Map());
+/**
+ * What views find in Preact's context object: the published values, in a slot that stays the
+ * same while its value follows the publisher's latest build (see ui/view_context.ts).
+ */
+export interface PublishedContext {
+  readonly published?: { value: Published };
+}
+
+/** The published values in a view's Preact context. */
+export function publishedOf(context: PublishedContext | undefined): Published {
+  return context?.published?.value ?? new Map();
+}
 
 export interface PublishProps {
   readonly value: Observable;
@@ -48,16 +58,28 @@ export interface PublishProps {
  * Makes `value` available to the views below under its own class. The caller keeps owning the
  * object: the tree neither creates nor disposes it.
  */
-export function Publish({ value, children }: PublishProps): ComponentChild {
-  const outer = useContext(PublishedContext);
-  const type = value.constructor as ObservableType<Observable>;
-  const published = useMemo(() => new Map(outer).set(type, value), [outer, type, value]);
-  return h(PublishedContext.Provider, { value: published }, children);
+export class Publish extends Component<PublishProps> {
+  private readonly _slot = { value: new Map() as Published };
+
+  override getChildContext(): PublishedContext {
+    const { value } = this.props;
+    const outer = publishedOf(this.context as PublishedContext);
+    const type = value.constructor as ObservableType<Observable>;
+    this._slot.value = new Map(outer).set(type, value);
+    return { published: this._slot };
+  }
+
+  override render(): ComponentChildren {
+    return this.props.children;
+  }
 }
 
-/** The nearest published value of class `type`; an error when none is published above. */
-export function usePublished<T extends Observable>(type: ObservableType<T>): T {
-  const value = useContext(PublishedContext).get(type);
+/** The value of class `type` in `published`; an error when there is none. */
+export function publishedIn<T extends Observable>(
+  published: Published,
+  type: ObservableType<T>,
+): T {
+  const value = published.get(type);
   if (value === undefined) {
     throw new Error(`No published ${type.name} above this view.`);
   }
@@ -74,22 +96,41 @@ export interface ConsumeBothProps<A extends Observable, B extends Observable> {
  * Builds from two published values and builds again whenever either of them notifies. It listens
  * from mount to unmount, and moves its listener when a different object is published.
  */
-export function ConsumeBoth<A extends Observable, B extends Observable>({
-  first,
-  second,
-  builder,
-}: ConsumeBothProps<A, B>): ComponentChild {
-  const a = usePublished(first);
-  const b = usePublished(second);
-  const [, setBuilds] = useState(0);
-  useEffect(() => {
-    const listener: Listener = () => setBuilds((n) => n + 1);
-    a.addListener(listener);
-    b.addListener(listener);
-    return () => {
-      a.removeListener(listener);
-      b.removeListener(listener);
-    };
-  }, [a, b]);
-  return h(Fragment, null, builder(a, b));
+export class ConsumeBoth<A extends Observable, B extends Observable> extends Component<
+  ConsumeBothProps<A, B>
+> {
+  private _heard: readonly Observable[] = [];
+  private readonly _listener: Listener = () => this.forceUpdate();
+
+  override componentDidMount(): void {
+    this._listen();
+  }
+
+  override componentDidUpdate(): void {
+    this._listen();
+  }
+
+  override componentWillUnmount(): void {
+    for (const value of this._heard) value.removeListener(this._listener);
+    this._heard = [];
+  }
+
+  override render(): ComponentChildren {
+    const [a, b] = this._values();
+    return this.props.builder(a, b);
+  }
+
+  private _values(): [A, B] {
+    const published = publishedOf(this.context as PublishedContext);
+    return [publishedIn(published, this.props.first), publishedIn(published, this.props.second)];
+  }
+
+  /** Listens on the two values of the latest build, and on nothing else. */
+  private _listen(): void {
+    const now = this._values();
+    if (now[0] === this._heard[0] && now[1] === this._heard[1]) return;
+    this.componentWillUnmount();
+    for (const value of now) value.addListener(this._listener);
+    this._heard = now;
+  }
 }

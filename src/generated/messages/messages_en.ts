@@ -2,25 +2,26 @@
 
 import { MessageCatalogue } from "../../platform/l10n/message_lookup";
 import type { MessageEntry } from "../../platform/l10n/message_lookup";
+import { plainMessages } from "./message_keys";
 
 export class MessageLookup extends MessageCatalogue {
   readonly messages: ReadonlyMap<string, MessageEntry> = MessageLookup._notInlinedMessages();
 
   static _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
-    return new Map<string, MessageEntry>([
-      ["Orvessa", () => "Orvessa"],
-      ["about", () => "About"],
-      ["about_check_version", () => "Check version"],
-      ["about_page", () => "Orvessa introduction page"],
-      ["about_privacy_policy", () => "Privacy Policy"],
-      ["about_score", () => "To score"],
-      ["about_upload_log", () => "Upload Log"],
-      ["about_user_agreement", () => "User Usage Protocol"],
-      ["en", () => "English"],
-      ["next", () => "next"],
-      ["test", () => "test"],
-      ["qinghese", () => "Marrowfield Orvessa Network Co., Ltd."],
-      ["zh", () => "中文"],
+    return plainMessages([
+      "Orvessa",
+      "About",
+      "Check version",
+      "Orvessa introduction page",
+      "Privacy Policy",
+      "To score",
+      "Upload Log",
+      "User Usage Protocol",
+      "English",
+      "next",
+      "test",
+      "Marrowfield Orvessa Network Co., Ltd.",
+      "中文",
     ]);
   }
 }

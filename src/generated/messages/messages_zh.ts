@@ -2,25 +2,26 @@
 
 import { MessageCatalogue } from "../../platform/l10n/message_lookup";
 import type { MessageEntry } from "../../platform/l10n/message_lookup";
+import { plainMessages } from "./message_keys";
 
 export class MessageLookup extends MessageCatalogue {
   readonly messages: ReadonlyMap<string, MessageEntry> = MessageLookup._notInlinedMessages();
 
   static _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
-    return new Map<string, MessageEntry>([
-      ["Orvessa", () => "青禾舍"],
-      ["about", () => "关于"],
-      ["about_check_version", () => "检查新版本"],
-      ["about_page", () => "青禾舍介绍页"],
-      ["about_privacy_policy", () => "隐私政策"],
-      ["about_score", () => "去评分"],
-      ["about_upload_log", () => "上传日志"],
-      ["about_user_agreement", () => "用户使用协议"],
-      ["en", () => "English"],
-      ["next", () => "下一个"],
-      ["test", () => "测试"],
-      ["qinghese", () => "澄湾青禾舍网络有限公司"],
-      ["zh", () => "中文"],
+    return plainMessages([
+      "青禾舍",
+      "关于",
+      "检查新版本",
+      "青禾舍介绍页",
+      "隐私政策",
+      "去评分",
+      "上传日志",
+      "用户使用协议",
+      "English",
+      "下一个",
+      "测试",
+      "澄湾青禾舍网络有限公司",
+      "中文",
     ]);
   }
 }

@@ -4,6 +4,7 @@ import { connectInMemory, HostDispatcher, HostError, HostReply } from "../../../
 import type { HostHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { BridgeError } from "../../bridge/bridge_error";
+import { QZApi } from "../../bridge/qz_api";
 import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
 import { loadLocalizations } from "../../platform/l10n/scope";
@@ -50,6 +51,15 @@ function installHost(handlers: HostHandlers): SeenCall[] {
 }
 
 const names = (seen: readonly SeenCall[]): string[] => seen.map((call) => call.name);
+
+/**
+ * Sends back on a new QZApi and waits for its answer. The bridge keeps the order of calls, so
+ * once the host has answered it, it has seen every call made before: a call that should not have
+ * been made shows up ahead of it.
+ */
+async function fence(): Promise<void> {
+  await new QZApi().back();
+}
 
 /** Lets every reply in flight through the in-memory bridge land. */
 async function settleBridge(): Promise<void> {
@@ -133,8 +143,8 @@ describe("_AboutPageState when created", () => {
   it("sends nothing before its first insertion", async () => {
     const seen = installHost(quietHandlers({}));
     new _AboutPageState();
-    await settleBridge();
-    expect(seen).toEqual([]);
+    await fence();
+    expect(names(seen)).toEqual(["back"]);
   });
 });
 
@@ -142,6 +152,26 @@ describe("the loading sequence", () => {
   const contentFailure = (): never => {
     throw new HostError("content-down", "no list today");
   };
+
+  it("is observed from its start: a failure nobody waits for is no unhandled rejection", async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown): void => void unhandled.push(reason);
+    process.on("unhandledRejection", record);
+    try {
+      const seen = installHost(quietHandlers({ content: contentFailure }));
+      const state = new _AboutPageState();
+      state.initState();
+      // The host has answered once content was seen and the bridge settled; Node reports an
+      // unhandled rejection after the microtasks of that turn, so a later turn would see it.
+      await vi.waitFor(() => expect(names(seen)).toEqual(["content"]));
+      await settleBridge();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      await expect(state.dataLoad).rejects.toMatchObject({ code: "content-down" });
+    } finally {
+      process.off("unhandledRejection", record);
+    }
+  });
 
   it.each<{
     name: string;

@@ -2,27 +2,21 @@
 // and the builders below it). Behaviour stays in `_AboutPageState` so that it can be driven
 // without a DOM; the views only read its fields and call its handlers.
 
-import type { VNode } from "preact";
+import type { ComponentType, VNode } from "preact";
 import { ListViewItem, QZImageButton } from "../../base/base_widget";
 import { DataCenter } from "../../base/datas";
 import { QZFont } from "../../base/fonts";
 import { QZAboutPageApi } from "../../bridge/qz_about_page_api";
 import { QZApi } from "../../bridge/qz_api";
 import { S } from "../../generated/l10n";
-import { AppBar } from "../../platform/ui/app_bar";
 import { AssetImage } from "../../platform/ui/asset_image";
 import { builtinTextsOf } from "../../platform/ui/builtin_localizations";
 import { PendingView } from "../../platform/ui/pending_view";
 import { ProgressIndicator } from "../../platform/ui/progress_indicator";
-import { ScreenFrame } from "../../platform/ui/screen_frame";
-import { SeparatedList } from "../../platform/ui/separated_list";
-import { Separator } from "../../platform/ui/separator";
 import { TapDetector } from "../../platform/ui/tap_detector";
 import { argbToCss } from "../../platform/ui/theme";
-import type { Argb } from "../../platform/ui/theme";
-import { useViewContext } from "../../platform/ui/view_context";
 import type { ViewContext } from "../../platform/ui/view_context";
-import { useViewState, ViewState } from "../../platform/ui/view_state";
+import { statefulView, ViewState } from "../../platform/ui/view_state";
 import "./about_page.css";
 
 /** The About entries. The number travels both ways: `content` names entries by it, `function` sends it. */
@@ -36,12 +30,12 @@ export class QZAboutModelType {
 
   /** Every entry, at the position of its number. */
   static readonly values: readonly QZAboutModelType[] = [
-    QZAboutModelType.introduce,
-    QZAboutModelType.score,
-    QZAboutModelType.agreement,
-    QZAboutModelType.privacy,
-    QZAboutModelType.log,
-    QZAboutModelType.checkUpdate,
+    this.introduce,
+    this.score,
+    this.agreement,
+    this.privacy,
+    this.log,
+    this.checkUpdate,
   ];
 
   private constructor(
@@ -59,13 +53,6 @@ export class QZAboutModelType {
     return `QZAboutModelType.${this.name}`;
   }
 }
-
-const LIST_BACKGROUND: Argb = 0xfff6f7f8;
-const SEPARATOR_HEIGHT = 0.5;
-const SEPARATOR_BACKGROUND: Argb = 0xffffffff;
-const SEPARATOR_LINE: Argb = 0xffe6e8ee;
-const SEPARATOR_INDENT = 16;
-const FOOTER_TEXT: Argb = 0xff768893;
 
 const LOGO_IMAGE = "assets/images/about_logo.png";
 const BACK_IMAGE = "assets/images/nav_btn_back_normal_white.png";
@@ -85,6 +72,8 @@ function defaultItems(): QZAboutModelType[] {
     QZAboutModelType.log,
   ];
 }
+
+function ignore(): void {}
 
 /** AboutPage takes nothing from its creator. */
 export type AboutPageProps = object;
@@ -112,7 +101,12 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
 
   /** First insertion, before the first build: start loading. */
   initState(): void {
-    this.dataLoad = this._getDatas();
+    const dataLoad = this._getDatas();
+    // The body waits only for the end of the sequence, and a failure is neither shown nor logged.
+    // Observed from the start: a host that answers within the same turn would otherwise fail it
+    // before the body has subscribed, and the failure would surface as an unhandled rejection.
+    dataLoad.then(ignore, ignore);
+    this.dataLoad = dataLoad;
   }
 
   /**
@@ -203,25 +197,25 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   build(context: ViewContext): VNode {
     this.context = context;
     this._refillTitles(context);
+    // The body fills the screen from its top edge; the transparent bar lies over it, first in
+    // reading and focus order. The title's style sets its size only.
     return (
-      <ScreenFrame
-        appBar={
-          <AppBar
-            leading={
-              <QZImageButton
-                normalImage={<AssetImage path={BACK_IMAGE} />}
-                pressedImage={<AssetImage path={BACK_PRESSED_IMAGE} />}
-                onTap={this._onBack}
-                label={builtinTextsOf(context).backButtonLabel}
-              />
-            }
-            title={S.of(context).about}
-            titleFontSize={QZFont.FS2}
-          />
-        }
-        body={this._body(context)}
-        background={LIST_BACKGROUND}
-      />
+      <div class="about-page">
+        <header class="about-page__bar">
+          <div class="about-page__back">
+            <QZImageButton
+              normalImage={<AssetImage path={BACK_IMAGE} />}
+              pressedImage={<AssetImage path={BACK_PRESSED_IMAGE} />}
+              onTap={this._onBack}
+              label={builtinTextsOf(context).backButtonLabel}
+            />
+          </div>
+          <h1 class="about-page__title" style={`font-size:${QZFont.FS2}px`}>
+            {S.of(context).about}
+          </h1>
+        </header>
+        <main class="about-page__body">{this._body(context)}</main>
+      </div>
     );
   }
 
@@ -232,10 +226,7 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   _progress(context: ViewContext): VNode {
     return (
       <div class="about-page__loading">
-        <div
-          class="about-page__bar-strip"
-          style={{ backgroundColor: argbToCss(context.theme.primaryColor) }}
-        />
+        <div class="about-page__bar-strip" style={primaryBackground(context)} />
         <ProgressIndicator />
       </div>
     );
@@ -249,32 +240,23 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
       <PendingView
         promise={dataLoad}
         pending={() => this._progress(context)}
-        settled={() => (
-          <div class="about-page__content">
-            {this._listView(context)}
-            {this.showVendor && this._footer(context)}
-          </div>
-        )}
+        settled={() => [this._listView(context), this.showVendor && this._footer(context)]}
       />
     );
   }
 
+  /** Row 0 is the band, row i the entry at i - 1; a separator lies between each two rows. */
   _listView(context: ViewContext): VNode {
-    return (
-      <SeparatedList
-        itemCount={this.items.length + 1}
-        background={LIST_BACKGROUND}
-        itemBuilder={(row) => (row === 0 ? this._topWidget(context) : this._entryRow(row))}
-        separatorBuilder={() => (
-          <Separator
-            height={SEPARATOR_HEIGHT}
-            background={SEPARATOR_BACKGROUND}
-            lineColor={SEPARATOR_LINE}
-            indent={SEPARATOR_INDENT}
-          />
-        )}
-      />
-    );
+    const rows = [this._topWidget(context)];
+    for (let row = 1; row <= this.items.length; row++) {
+      rows.push(
+        <div class="separator">
+          <div class="separator__line" />
+        </div>,
+        this._entryRow(row),
+      );
+    }
+    return <div class="separated-list">{rows}</div>;
   }
 
   _entryRow(row: number): VNode {
@@ -285,13 +267,10 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
 
   _topWidget(context: ViewContext): VNode {
     return (
-      <div
-        class="about-page__band"
-        style={{ backgroundColor: argbToCss(context.theme.primaryColor) }}
-      >
+      <div class="about-page__band" style={primaryBackground(context)}>
         {this._logo()}
         {/* Host text: always a text node, never markup. */}
-        <div class="about-page__version" style={{ fontSize: `${QZFont.FS3}px` }}>
+        <div class="about-page__version" style={`font-size:${QZFont.FS3}px`}>
           {this.version ?? ""}
         </div>
       </div>
@@ -310,12 +289,16 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
 
   _footer(context: ViewContext): VNode {
     return (
-      <footer class="about-page__footer" style={{ color: argbToCss(FOOTER_TEXT) }}>
+      <footer class="about-page__footer">
         <div>{S.of(context).qinghese}</div>
         <div class="about-page__copyright">{copyrightLine(new Date().getFullYear())}</div>
       </footer>
     );
   }
+}
+
+function primaryBackground(context: ViewContext): string {
+  return `background-color:${argbToCss(context.theme.primaryColor)}`;
 }
 
 /** Fixed in every language: the company's legal line. */
@@ -324,12 +307,8 @@ export function copyrightLine(year: number): string {
 }
 
 /** The About screen. */
-export function AboutPage(props: AboutPageProps = {}): VNode {
-  const context = useViewContext();
-  const state = useViewState((view) => {
-    const created = new _AboutPageState(view);
-    created.initState();
-    return created;
-  }, props);
-  return state.build(context);
-}
+export const AboutPage: ComponentType<AboutPageProps> = statefulView((view) => {
+  const created = new _AboutPageState(view);
+  created.initState();
+  return created;
+});

@@ -67,6 +67,9 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 4; turn++) {
     await act(async () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
+      // The list comes in by a task queued after a frame; run the timers that are due now (the
+      // logo's 2-second reset timer is not).
+      vi.advanceTimersByTime(0);
     });
   }
 }

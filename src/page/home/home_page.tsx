@@ -1,9 +1,9 @@
 // The screen for every route name but "about": a blank white page that says it does not know
 // the screen it was asked for.
 
-import type { VNode } from "preact";
+import type { ComponentType, VNode } from "preact";
 import { consoleLog } from "../../platform/ui/console_log";
-import { useViewState, ViewState } from "../../platform/ui/view_state";
+import { statefulView, ViewState } from "../../platform/ui/view_state";
 import "./home_page.css";
 
 export type MyHomePageProps = object;
@@ -32,10 +32,8 @@ export class _MyHomePageState extends ViewState<MyHomePageProps> {
   }
 }
 
-export function MyHomePage(props: MyHomePageProps = {}): VNode {
-  return useViewState((view) => {
-    const state = new _MyHomePageState(view);
-    state.initState();
-    return state;
-  }, props).build();
-}
+export const MyHomePage: ComponentType<MyHomePageProps> = statefulView((view) => {
+  const state = new _MyHomePageState(view);
+  state.initState();
+  return state;
+});

@@ -113,7 +113,7 @@ export function messageRegistry(): CatalogueRegistry | null {
 /** Adds `name` to the registry; the registry must have been initialised first. */
 export function addLocale(name: string, finder: CatalogueFinder): void {
   if (registry === null) {
-    throw new Error(`Cannot add the locale "${name}": the message registry is not initialised.`);
+    throw new Error(`Message registry not initialised: cannot add "${name}".`);
   }
   registry.addLocale(name, finder);
 }

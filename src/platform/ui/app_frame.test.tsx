@@ -7,11 +7,12 @@ import type { LocalizationDelegate } from "../l10n/delegate";
 import { Locale } from "../l10n/locale";
 import { AppFrame } from "./app_frame";
 import type { AppFrameProps } from "./app_frame";
-import { BuiltinTexts, useBuiltinTexts } from "./builtin_localizations";
+import { BuiltinTexts, builtinTextsOf } from "./builtin_localizations";
 import { pageRoute } from "./navigator";
 import type { NavigatorHandle, RouteSettings } from "./navigator";
 import { Theme } from "./theme";
-import { useViewContext } from "./view_context";
+import { viewContextOf } from "./view_context";
+import type { TreeContext } from "./view_context";
 
 afterEach(cleanup);
 
@@ -53,15 +54,18 @@ async function flush(): Promise<void> {
   });
 }
 
-/** Shows what a screen reads from its context, and hands out its navigator. */
+/**
+ * Shows what a screen reads from its context, and hands out its navigator. A function view
+ * receives Preact's context object as its second argument.
+ */
 let navigator: NavigatorHandle | null = null;
-function Probe({ name }: { readonly name: string }): VNode {
-  const context = useViewContext();
+function Probe({ name }: { readonly name: string }, tree?: TreeContext): VNode {
+  const context = viewContextOf(tree);
   navigator = context.navigator;
   const greeting = context.localizations?.resourceOf(Greeting)?.text ?? "none";
   return (
     <p>
-      {name}: {greeting} / {useBuiltinTexts().backButtonLabel}
+      {name}: {greeting} / {builtinTextsOf(context).backButtonLabel}
     </p>
   );
 }
@@ -162,9 +166,9 @@ describe("AppFrame localisations", () => {
 
 /** A page with state of its own, to see whether it survives being covered. */
 const lifecycle = { mounted: 0, unmounted: 0 };
-function Counter({ name }: { readonly name: string }): VNode {
+function Counter({ name }: { readonly name: string }, tree?: TreeContext): VNode {
   const [count, setCount] = useState(0);
-  const context = useViewContext();
+  const context = viewContextOf(tree);
   navigator = context.navigator;
   useEffect(() => {
     lifecycle.mounted++;
@@ -238,8 +242,8 @@ describe("AppFrame navigation", () => {
   it("hands the same navigator and theme to every page", async () => {
     const { nav } = await mountNavigable();
     let seen: unknown[] = [];
-    function Theme2(): VNode {
-      const context = useViewContext();
+    function Theme2(_props: object, tree?: TreeContext): VNode {
+      const context = viewContextOf(tree);
       seen = [context.navigator, context.theme];
       return <p>themed</p>;
     }

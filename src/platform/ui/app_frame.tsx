@@ -3,7 +3,6 @@
 
 import { Component } from "preact";
 import type { VNode } from "preact";
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import type { LocalizationDelegate, LocalizationScope } from "../l10n/delegate";
 import type { Locale } from "../l10n/locale";
 import { delegatesNeedReload, loadLocalizations } from "../l10n/scope";
@@ -13,8 +12,8 @@ import { pageRoute } from "./navigator";
 import type { PageRoute, RouteSettings } from "./navigator";
 import { resolveLocale } from "./resolve_locale";
 import type { Theme } from "./theme";
-import { ViewContextSlot } from "./view_context";
-import type { ViewContext } from "./view_context";
+import { ViewContextProvider, viewContextOf } from "./view_context";
+import type { TreeContext, ViewContext } from "./view_context";
 import "./base.css";
 import "./app_frame.css";
 
@@ -42,45 +41,82 @@ interface LoadRequest {
 
 const HOME_SETTINGS: RouteSettings = { name: "/" };
 
-export function AppFrame(props: AppFrameProps): VNode | null {
-  const latest = useRef(props);
-  latest.current = props;
+interface AppFrameState {
+  /** The localisations of the latest load; absent until the first load has finished. */
+  readonly scope?: LocalizationScope;
+}
 
-  const [, stackChanged] = useReducer((n: number, _: void) => n + 1, 0);
-  const [stack] = useState(
-    () =>
-      new NavigationStack(
-        pageRoute(() => latest.current.home(), HOME_SETTINGS),
-        (name, args) => namedRoute(latest.current, name, args),
-        stackChanged,
-      ),
+export class AppFrame extends Component<AppFrameProps, AppFrameState> {
+  private readonly _stack = new NavigationStack(
+    pageRoute(() => this.props.home(), HOME_SETTINGS),
+    (name, args) => namedRoute(this.props, name, args),
+    () => this.forceUpdate(),
   );
+  private _request: LoadRequest | null = null;
+  private _loads = 0;
+  private _context: ViewContext | null = null;
 
-  const scope = useLocalizations(
-    resolveLocale(props.locale, props.supportedLocales),
-    props.localizationDelegates,
-  );
+  override componentDidMount(): void {
+    this._load();
+  }
 
-  const context = useMemo<ViewContext | null>(
-    () => scope && { localizations: scope, theme: props.theme, navigator: stack },
-    [scope, props.theme, stack],
-  );
-  // Nothing below may build before its texts are there.
-  if (context === null) return null;
+  override componentDidUpdate(): void {
+    this._load();
+  }
 
-  const entries = stack.entries;
-  const top = entries.length - 1;
-  return (
-    <ViewContextSlot.Provider value={context}>
-      <div class="app-frame">
-        {entries.map((entry, i) => (
-          <div key={entry.id} class="app-frame__page" hidden={i !== top}>
-            <RoutePage build={i === 0 ? props.home : entry.route.build} />
-          </div>
-        ))}
-      </div>
-    </ViewContextSlot.Provider>
-  );
+  /**
+   * Loads the scope for the resolved locale with the built-in delegates and then the app's. A
+   * rebuild loads again only for another locale or when the new delegates ask for it, and keeps
+   * the previous scope until the new one is ready.
+   */
+  private _load(): void {
+    const props = this.props;
+    const locale = resolveLocale(props.locale, props.supportedLocales);
+    const delegates = [...builtinLocalizationDelegates, ...props.localizationDelegates];
+    const before = this._request;
+    this._request = { locale, delegates };
+    if (
+      before !== null &&
+      before.locale.equals(locale) &&
+      !delegatesNeedReload(before.delegates, delegates)
+    ) {
+      return;
+    }
+    const load = ++this._loads;
+    // A failed load is left to surface as an unhandled rejection: the screens cannot be built
+    // without their texts, so there is nothing to show instead.
+    void loadLocalizations(locale, delegates).then((scope) => {
+      // Only the newest request may replace the scope.
+      if (load === this._loads) this.setState({ scope });
+    });
+  }
+
+  override render(props: AppFrameProps, { scope }: AppFrameState): VNode | null {
+    // Nothing below may build before its texts are there.
+    if (scope === undefined) return null;
+    let context = this._context;
+    // The same object while nothing in it changed, so that the views below are not told of one.
+    if (context === null || context.localizations !== scope || context.theme !== props.theme) {
+      context = this._context = {
+        localizations: scope,
+        theme: props.theme,
+        navigator: this._stack,
+      };
+    }
+    const entries = this._stack.entries;
+    const top = entries.length - 1;
+    return (
+      <ViewContextProvider value={context}>
+        <div class="app-frame">
+          {entries.map((entry, i) => (
+            <div key={entry.id} class="app-frame__page" hidden={i !== top}>
+              <RoutePage build={i === 0 ? props.home : entry.route.build} />
+            </div>
+          ))}
+        </div>
+      </ViewContextProvider>
+    );
+  }
 }
 
 function namedRoute(props: AppFrameProps, name: string, args: unknown): PageRoute {
@@ -89,43 +125,6 @@ function namedRoute(props: AppFrameProps, name: string, args: unknown): PageRout
   if (builder !== undefined) return pageRoute(builder, settings);
   if (props.onUnknownRoute === undefined) throw new Error(`No route named "${name}".`);
   return props.onUnknownRoute(settings);
-}
-
-/**
- * The scope loaded for `locale` with the built-in delegates and then `appDelegates`; null until
- * the first load has finished. A rebuild loads again only for another locale or when the new
- * delegates ask for it, and keeps the previous scope until the new one is ready.
- */
-function useLocalizations(
-  locale: Locale,
-  appDelegates: readonly LocalizationDelegate<unknown>[],
-): LocalizationScope | null {
-  const [scope, setScope] = useState<LocalizationScope | null>(null);
-  const previous = useRef<LoadRequest | null>(null);
-  const current = useRef(0);
-
-  // A layout effect starts the first load without waiting for a frame to be painted.
-  useLayoutEffect(() => {
-    const delegates = [...builtinLocalizationDelegates, ...appDelegates];
-    const before = previous.current;
-    previous.current = { locale, delegates };
-    if (
-      before !== null &&
-      before.locale.equals(locale) &&
-      !delegatesNeedReload(before.delegates, delegates)
-    ) {
-      return;
-    }
-    const load = ++current.current;
-    // A failed load is left to surface as an unhandled rejection: the screens cannot be built
-    // without their texts, so there is nothing to show instead.
-    void loadLocalizations(locale, delegates).then((loaded) => {
-      // Only the newest request may replace the scope.
-      if (load === current.current) setScope(loaded);
-    });
-  });
-
-  return scope;
 }
 
 interface RoutePageProps {
@@ -137,11 +136,15 @@ interface RoutePageProps {
  * another route leaves the pages below alone.
  */
 class RoutePage extends Component<RoutePageProps> {
-  override shouldComponentUpdate(next: RoutePageProps): boolean {
-    return next.build !== this.props.build;
+  private _seen: ViewContext | null = null;
+
+  // A new view context (another theme or locale) must reach the page too.
+  override shouldComponentUpdate(next: RoutePageProps, _state: object, tree: TreeContext): boolean {
+    return next.build !== this.props.build || viewContextOf(tree) !== this._seen;
   }
 
   override render(): VNode {
+    this._seen = viewContextOf(this.context as TreeContext);
     return this.props.build();
   }
 }

@@ -4,7 +4,6 @@
 
 import type { HasLocalizations, LocalizationDelegate } from "../l10n/delegate";
 import type { Locale } from "../l10n/locale";
-import { useViewContext } from "./view_context";
 
 export class BuiltinTexts {
   constructor(
@@ -24,12 +23,7 @@ const CHINESE = new BuiltinTexts("返回", "加载中");
  * readers and font fallback key on its "zh" subtag.
  */
 export function toLanguageTag(locale: Locale): string {
-  const parts = [locale.languageCode];
-  const script = locale.scriptCode;
-  if (script !== null && script !== "") parts.push(script);
-  const country = locale.countryCode;
-  if (country !== null && country !== "") parts.push(country);
-  return parts.join("-");
+  return locale.joinCodes("-");
 }
 
 const builtinTextsDelegate: LocalizationDelegate<BuiltinTexts> = {
@@ -51,8 +45,4 @@ export const builtinLocalizationDelegates: readonly LocalizationDelegate<unknown
 /** The built-in texts loaded for `context`, or the English ones outside a loaded frame. */
 export function builtinTextsOf(context: HasLocalizations): BuiltinTexts {
   return context.localizations?.resourceOf(BuiltinTexts) ?? ENGLISH;
-}
-
-export function useBuiltinTexts(): BuiltinTexts {
-  return builtinTextsOf(useViewContext());
 }

@@ -19,10 +19,10 @@ function view(promise: Promise<unknown>) {
   return <PendingView promise={promise} pending={() => "waiting"} settled={() => "done"} />;
 }
 
-/** Lets pending reactions run and Preact flush the updates they caused. */
+/** Lets a frame pass and pending reactions run, and Preact flush the updates they caused. */
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
 }
 

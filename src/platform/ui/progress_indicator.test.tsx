@@ -6,7 +6,7 @@ import { loadLocalizations } from "../l10n/scope";
 import { builtinLocalizationDelegates } from "./builtin_localizations";
 import { ProgressIndicator } from "./progress_indicator";
 import { Theme } from "./theme";
-import { ViewContextSlot } from "./view_context";
+import { ViewContextProvider } from "./view_context";
 
 afterEach(cleanup);
 
@@ -22,9 +22,9 @@ describe("ProgressIndicator", () => {
       navigator: null,
     };
     render(
-      <ViewContextSlot.Provider value={context}>
+      <ViewContextProvider value={context}>
         <ProgressIndicator />
-      </ViewContextSlot.Provider>,
+      </ViewContextProvider>,
     );
     const indicator = screen.getByRole("progressbar", { name: label });
     expect(indicator.getAttribute("style")).toContain("#112233ff");

@@ -2,8 +2,8 @@
 // pointer touches it, then either up followed by tap when it is lifted over the element, or cancel
 // when the tap will not complete (it slid off, or the system took the pointer away).
 
-import type { ComponentChildren, JSX, VNode } from "preact";
-import { useRef } from "preact/hooks";
+import { Component } from "preact";
+import type { ComponentChildren, VNode } from "preact";
 
 export interface TapDetectorProps {
   /** The primary pointer went down on the element. */
@@ -21,82 +21,83 @@ export interface TapDetectorProps {
   readonly button?: boolean;
   readonly label?: string;
   readonly class?: string;
-  readonly style?: JSX.CSSProperties;
+  /** Inline style as CSS text: set in one go, with nothing to compare property by property. */
+  readonly style?: string;
   readonly children?: ComponentChildren;
 }
 
 const NO_POINTER = -1;
 
-export function TapDetector(props: TapDetectorProps): VNode {
-  // Read through a ref so that listeners always call the newest callbacks.
-  const latest = useRef(props);
-  latest.current = props;
-  const tracked = useRef(NO_POINTER);
+export class TapDetector extends Component<TapDetectorProps> {
+  /** The pointer of the tap under way. Handlers read `this.props`, so always the newest callbacks. */
+  private _tracked = NO_POINTER;
 
-  const cancel = (): void => {
-    if (tracked.current === NO_POINTER) return;
-    tracked.current = NO_POINTER;
-    latest.current.onTapCancel?.();
+  private _cancel(): void {
+    if (this._tracked === NO_POINTER) return;
+    this._tracked = NO_POINTER;
+    this.props.onTapCancel?.();
+  }
+
+  private readonly _onPointerDown = (event: PointerEvent): void => {
+    if (!event.isPrimary || event.button !== 0 || this._tracked !== NO_POINTER) return;
+    this._tracked = event.pointerId;
+    this.props.onTapDown?.();
   };
 
-  const onPointerDown = (event: PointerEvent): void => {
-    if (!event.isPrimary || event.button !== 0 || tracked.current !== NO_POINTER) return;
-    tracked.current = event.pointerId;
-    latest.current.onTapDown?.();
-  };
-
-  const onPointerMove = (event: PointerEvent): void => {
-    if (event.pointerId !== tracked.current) return;
+  private readonly _onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerId !== this._tracked) return;
     // A touch stays captured by the element it went down on, so leaving it shows only here.
-    if (!isOver(event)) cancel();
+    if (!isOver(event)) this._cancel();
   };
 
-  const onPointerUp = (event: PointerEvent): void => {
-    if (event.pointerId !== tracked.current) return;
+  private readonly _onPointerUp = (event: PointerEvent): void => {
+    if (event.pointerId !== this._tracked) return;
     if (!isOver(event)) {
-      cancel();
+      this._cancel();
       return;
     }
-    tracked.current = NO_POINTER;
-    latest.current.onTapUp?.();
-    latest.current.onTap?.();
+    this._tracked = NO_POINTER;
+    this.props.onTapUp?.();
+    this.props.onTap?.();
   };
 
-  const onPointerEnd = (event: PointerEvent): void => {
-    if (event.pointerId === tracked.current) cancel();
+  private readonly _onPointerEnd = (event: PointerEvent): void => {
+    if (event.pointerId === this._tracked) this._cancel();
   };
 
-  const onKeyDown = (event: KeyboardEvent): void => {
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
     if (event.target !== event.currentTarget || event.repeat) return;
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     if (event.key !== "Enter" && event.key !== " ") return;
     // Space would otherwise scroll, Enter submit.
     event.preventDefault();
-    const { onTapDown, onTapUp, onTap } = latest.current;
+    const { onTapDown, onTapUp, onTap } = this.props;
     onTapDown?.();
     onTapUp?.();
     onTap?.();
   };
 
-  const { button = false, label } = props;
-  return (
-    <div
-      class={props.class}
-      style={props.style}
-      role={button ? "button" : undefined}
-      tabIndex={button ? 0 : undefined}
-      aria-label={button ? label : undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerEnd}
-      onPointerLeave={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
-      onKeyDown={button ? onKeyDown : undefined}
-    >
-      {props.children}
-    </div>
-  );
+  override render(props: TapDetectorProps): VNode {
+    const button = props.button === true;
+    return (
+      <div
+        class={props.class}
+        style={props.style}
+        role={button ? "button" : undefined}
+        tabIndex={button ? 0 : undefined}
+        aria-label={button ? props.label : undefined}
+        onPointerDown={this._onPointerDown}
+        onPointerMove={this._onPointerMove}
+        onPointerUp={this._onPointerUp}
+        onPointerCancel={this._onPointerEnd}
+        onPointerLeave={this._onPointerEnd}
+        onLostPointerCapture={this._onPointerEnd}
+        onKeyDown={button ? this._onKeyDown : undefined}
+      >
+        {props.children}
+      </div>
+    );
+  }
 }
 
 /** Whether the pointer lies within the element the listener sits on. */

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { useViewState, ViewState } from "./view_state";
+import { statefulView, ViewState } from "./view_state";
 
 afterEach(cleanup);
 
@@ -27,19 +27,20 @@ class _CounterState extends ViewState<CounterProps> {
   increment(): void {
     this.setState(() => this.count++);
   }
+
+  build(): VNode {
+    return (
+      <p>
+        {this.view.label} {this.count}
+      </p>
+    );
+  }
 }
 
-function Counter(props: CounterProps): VNode {
-  const state = useViewState((view) => new _CounterState(view), props);
-  latest = state;
-  return (
-    <p>
-      {state.view.label} {state.count}
-    </p>
-  );
-}
+/** `latest` is the state made last: a second one would show as a new object there. */
+const Counter = statefulView((view: CounterProps) => (latest = new _CounterState(view)));
 
-describe("useViewState", () => {
+describe("statefulView", () => {
   it("keeps one state object through rebuilds, with the newest props", () => {
     log.length = 0;
     const { rerender, unmount } = render(<Counter label="a" />);

@@ -1,7 +1,10 @@
-// A view's mutable state as a plain class, driven by a thin Preact component. The class can then
-// be exercised without a DOM, and the component stays a function of the state.
+// A view's mutable state as a plain class, driven by a thin Preact class component. The class can
+// then be exercised without a DOM, and the component stays a function of the state.
 
-import { useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { Component } from "preact";
+import type { ComponentType, VNode } from "preact";
+import { viewContextOf } from "./view_context";
+import type { TreeContext, ViewContext } from "./view_context";
 
 export abstract class ViewState<P> {
   private _view: P;
@@ -22,13 +25,16 @@ export abstract class ViewState<P> {
   /** Called once, when the view leaves the screen for good. */
   willRemove(): void {}
 
+  /** The view tree for the latest props, in the context of the frame around the view. */
+  abstract build(context: ViewContext): VNode;
+
   /** Applies `change` and asks for a new build; without a mounted view only the change applies. */
   protected setState(change: () => void): void {
     change();
     this._rebuild?.();
   }
 
-  /** For the driving hook. */
+  /** For the driving component. */
   attach(view: P, rebuild: (() => void) | null): void {
     this._view = view;
     this._rebuild = rebuild;
@@ -36,19 +42,27 @@ export abstract class ViewState<P> {
 }
 
 /**
- * The state object of the calling component: made by `create` at the first build, told the
- * latest props at every build, and told of the view's insertion and removal.
+ * The view whose state `create` makes at its first build. The state is told the latest props at
+ * every build, and of the view's insertion and removal. A class component rather than hooks: the
+ * module then ships without Preact's hooks runtime.
  */
-export function useViewState<P, S extends ViewState<P>>(create: (view: P) => S, view: P): S {
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
-  const [state] = useState(() => create(view));
-  state.attach(view, rebuild);
-  useLayoutEffect(() => {
-    state.didInsert();
-    return () => {
-      state.attach(state.view, null);
-      state.willRemove();
-    };
-  }, [state]);
-  return state;
+export function statefulView<P>(create: (view: P) => ViewState<P>): ComponentType<P> {
+  return class StatefulView extends Component<P> {
+    private readonly _state = create(this.props);
+    private readonly _rebuild = (): void => this.forceUpdate();
+
+    override componentDidMount(): void {
+      this._state.didInsert();
+    }
+
+    override componentWillUnmount(): void {
+      this._state.attach(this._state.view, null);
+      this._state.willRemove();
+    }
+
+    override render(): VNode {
+      this._state.attach(this.props, this._rebuild);
+      return this._state.build(viewContextOf(this.context as TreeContext));
+    }
+  };
 }
