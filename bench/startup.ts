@@ -287,7 +287,7 @@ async function floors(
   origin: string,
   replies: Record<string, string | null>,
 ): Promise<{ finished: string; loading: string }> {
-  const content = `${CHANNEL_NAMESPACE}.QZAboutPageApi.content`;
+  const content = channelName("QZAboutPageApi", "content");
   const silent = Object.fromEntries(Object.entries(replies).filter(([key]) => key !== content));
   const shots: string[] = [];
   for (const [answers, ready] of [

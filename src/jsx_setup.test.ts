@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 
 describe.each([
   ["the module", "vite.config.ts", "/src/base/base_widget.tsx"],
-  ["the simulator", "simulator/vite.config.ts", "/phone_frame.tsx"],
+  ["the simulator", "simulator/vite.config.ts", "/phone/phone_frame.tsx"],
 ])("the dev server's JSX for %s", (_name, configFile, url) => {
   it("calls h and passes no __self or __source", async () => {
     const server = await createServer({
