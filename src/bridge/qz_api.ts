@@ -22,7 +22,11 @@ export class _QZApiCodec extends ValueCodec {
   override writeValue(buffer: WriteBuffer, value: unknown): void {
     if (!(value instanceof QZNativeConfig)) return super.writeValue(buffer, value);
     buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
+    // The reader takes the map for a level below the record: counting it here too keeps the
+    // writer from sending a record nested deeper than any reader reads.
+    buffer.enterValue();
     this.writeValue(buffer, value.encode());
+    buffer.leaveValue();
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {

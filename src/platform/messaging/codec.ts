@@ -74,7 +74,9 @@ export class ValueCodec {
       case "number":
         buffer.putUint8(TypeCode.float64);
         buffer.alignTo(8);
-        buffer.putFloat64(value);
+        // Every NaN goes out as the one quiet NaN, whatever payload it arrived with.
+        if (Number.isNaN(value)) buffer.putBytes(CANONICAL_NAN);
+        else buffer.putFloat64(value);
         return;
       case "string":
         return writeText(buffer, value);
@@ -207,6 +209,9 @@ export class ValueCodec {
     }
   }
 }
+
+/** The quiet NaN as it goes on the wire, little-endian: 0x7ff8000000000000. */
+const CANONICAL_NAN = Uint8Array.of(0, 0, 0, 0, 0, 0, 0xf8, 0x7f);
 
 /** A size known to be a whole number from 0 to 2^32 - 1. */
 function writeSize(buffer: WriteBuffer, size: number): void {
