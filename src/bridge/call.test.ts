@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BridgeError } from "./bridge_error";
-import { QZAboutPageApi } from "./qz_about_page_api";
+import { QZAboutPageApi, _QZAboutPageApiCodec } from "./qz_about_page_api";
 import { QZApi } from "./qz_api";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostAnswering, hostReplying, hostSending, ok } from "./test_host";
 import { HostDispatcher, HostReply, connectInMemory } from "../../host/index";
 import { CodecError } from "../platform/messaging/codec_error";
-import type { Message } from "../platform/messaging/contract";
+import { ValueCodec } from "../platform/messaging/codec";
+import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/contract";
 import type { HostTransport } from "../platform/messaging/transport";
 
 type Operation = (transport: HostTransport) => Promise<unknown>;
@@ -285,6 +286,33 @@ describe("several calls at once", () => {
     await expect(config).resolves.toMatchObject({ routeName: "true" });
     await expect(first).resolves.toBe(true);
   });
+});
+
+describe("reply size", () => {
+  // {"result": a uint8 array of n bytes}: 16 bytes of envelope around the array's bytes.
+  const replyOfSize = (total: number): Uint8Array => {
+    const bytes = _QZAboutPageApiCodec.instance.encodeMessage(ok(new Uint8Array(total - 16)));
+    expect(bytes?.length).toBe(total);
+    return bytes as Uint8Array;
+  };
+
+  it("reads a reply of exactly the limit", async () => {
+    const list = await new QZAboutPageApi(hostSending(replyOfSize(MAX_REPLY_BYTES))).content();
+    expect(list.length).toBe(MAX_REPLY_BYTES - 16);
+  });
+
+  it.each(Object.entries(operations))(
+    "%s refuses a reply one byte over the limit as a codec error, without decoding it",
+    async (_name, call) => {
+      const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
+      await expectFailure(call(hostSending(replyOfSize(MAX_REPLY_BYTES + 1))), {
+        kind: CodecError,
+      });
+      // The host kit decodes the request with the same codec; the reply is never decoded.
+      const decodedSizes = decode.mock.calls.map(([message]) => message?.length ?? 0);
+      expect(decodedSizes).not.toContain(MAX_REPLY_BYTES + 1);
+    },
+  );
 });
 
 describe("BridgeError", () => {
