@@ -325,4 +325,19 @@ describe("BridgeError", () => {
     expect(String(absent)).toBe("BridgeError(E)");
     expect(absent.stack).toMatch(/^BridgeError\(E\)/);
   });
+
+  // How the browser reports an uncaught one is checked in e2e/bridge_failures.test.ts; the
+  // test runner formats stacks its own way.
+  it.each([
+    ["a message", "denied", "BridgeError(E): denied"],
+    ["no message", null, "BridgeError(E)"],
+    ["an empty message", "", "BridgeError(E): "],
+  ])("with %s is an Error that names its code", (_name, message, text) => {
+    const error = new BridgeError("E", message, [1n]);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: "BridgeError(E)", code: "E", message, details: [1n] });
+    expect(String(error)).toBe(text);
+    expect(error.stack).toMatch(/^BridgeError\(E\)(: denied)?[^\n]*\n\s+at /);
+    expect(error.stack?.split("\n")[0]).not.toContain("null");
+  });
 });
