@@ -1,29 +1,41 @@
+/** What of Error a bridge error keeps: its `message` is the host's, which may be absent. */
+interface ErrorWithoutMessage {
+  name: string;
+  stack?: string;
+}
+
+// Error itself, typed without its always-text `message`.
+const ErrorBase: new (message?: string) => ErrorWithoutMessage = Error;
+
 /**
  * The host answered a call with an error, or nobody answered on its channel.
  *
- * Deliberately not a subclass of Error: Error's `message` is always a string, while the host's
- * message is optional and an absent one must stay distinguishable from "". A subclass would
- * either lose that distinction or break code that narrows with `instanceof Error` and then
- * trusts `message` to be a string. A stack is still captured, and `toString` reads well, so an
- * unhandled one is as easy to trace in the log as any error.
+ * A real Error, so that the browser reports an uncaught one as an error, by the text V8 makes
+ * of its name and message: the name holds the code, and the report reads
+ * "BridgeError(channel-error): Unable to establish connection on channel.", as `toString` does.
+ * V8 makes that text when it first formats the stack or when the error is thrown, so the stack
+ * is formatted here, while the message is still a text or missing.
+ *
+ * `message` is the host's message or null: absent stays distinct from "". Code that narrows
+ * with `instanceof Error` and then trusts `message` to be a text must handle this one first.
  */
-export class BridgeError {
-  readonly name = "BridgeError";
-  readonly stack: string | undefined;
+export class BridgeError extends ErrorBase {
+  readonly code: string;
+  readonly message: string | null;
+  readonly details: unknown;
 
-  constructor(
-    readonly code: string,
-    readonly message: string | null = null,
-    readonly details: unknown = null,
-  ) {
-    const trace = new Error(this.message ?? "");
-    trace.name = `${this.name}(${code})`;
-    this.stack = trace.stack;
+  constructor(code: string, message: string | null = null, details: unknown = null) {
+    super(message ?? undefined);
+    this.name = `BridgeError(${code})`;
+    // Formats the stack now, its first line from the name and message as they are now; the
+    // absent message, set below, would otherwise read "null" there.
+    this.stack = String(this.stack);
+    this.code = code;
+    this.message = message;
+    this.details = details;
   }
 
-  toString(): string {
-    return this.message === null
-      ? `${this.name}(${this.code})`
-      : `${this.name}(${this.code}): ${this.message}`;
+  override toString(): string {
+    return this.message === null ? this.name : `${this.name}: ${this.message}`;
   }
 }

@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BridgeError } from "./bridge_error";
-import { QZAboutPageApi } from "./qz_about_page_api";
+import { QZAboutPageApi, _QZAboutPageApiCodec } from "./qz_about_page_api";
 import { QZApi } from "./qz_api";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostAnswering, hostReplying, hostSending, ok } from "./test_host";
 import { HostDispatcher, HostReply, connectInMemory } from "../../host/index";
 import { CodecError } from "../platform/messaging/codec_error";
-import type { Message } from "../platform/messaging/contract";
+import { ValueCodec } from "../platform/messaging/codec";
+import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/contract";
 import type { HostTransport } from "../platform/messaging/transport";
 
 type Operation = (transport: HostTransport) => Promise<unknown>;
@@ -287,6 +288,33 @@ describe("several calls at once", () => {
   });
 });
 
+describe("reply size", () => {
+  // {"result": a uint8 array of n bytes}: 16 bytes of envelope around the array's bytes.
+  const replyOfSize = (total: number): Uint8Array => {
+    const bytes = _QZAboutPageApiCodec.instance.encodeMessage(ok(new Uint8Array(total - 16)));
+    expect(bytes?.length).toBe(total);
+    return bytes as Uint8Array;
+  };
+
+  it("reads a reply of exactly the limit", async () => {
+    const list = await new QZAboutPageApi(hostSending(replyOfSize(MAX_REPLY_BYTES))).content();
+    expect(list.length).toBe(MAX_REPLY_BYTES - 16);
+  });
+
+  it.each(Object.entries(operations))(
+    "%s refuses a reply one byte over the limit as a codec error, without decoding it",
+    async (_name, call) => {
+      const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
+      await expectFailure(call(hostSending(replyOfSize(MAX_REPLY_BYTES + 1))), {
+        kind: CodecError,
+      });
+      // The host kit decodes the request with the same codec; the reply is never decoded.
+      const decodedSizes = decode.mock.calls.map(([message]) => message?.length ?? 0);
+      expect(decodedSizes).not.toContain(MAX_REPLY_BYTES + 1);
+    },
+  );
+});
+
 describe("BridgeError", () => {
   it("keeps an absent message apart from an empty one and reads well in a log", () => {
     const absent = new BridgeError("E");
@@ -296,5 +324,20 @@ describe("BridgeError", () => {
     expect(String(new BridgeError("E", "denied"))).toBe("BridgeError(E): denied");
     expect(String(absent)).toBe("BridgeError(E)");
     expect(absent.stack).toMatch(/^BridgeError\(E\)/);
+  });
+
+  // How the browser reports an uncaught one is checked in e2e/bridge_failures.test.ts; the
+  // test runner formats stacks its own way.
+  it.each([
+    ["a message", "denied", "BridgeError(E): denied"],
+    ["no message", null, "BridgeError(E)"],
+    ["an empty message", "", "BridgeError(E): "],
+  ])("with %s is an Error that names its code", (_name, message, text) => {
+    const error = new BridgeError("E", message, [1n]);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: "BridgeError(E)", code: "E", message, details: [1n] });
+    expect(String(error)).toBe(text);
+    expect(error.stack).toMatch(/^BridgeError\(E\)(: denied)?[^\n]*\n\s+at /);
+    expect(error.stack?.split("\n")[0]).not.toContain("null");
   });
 });

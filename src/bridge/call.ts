@@ -1,10 +1,12 @@
 import { BridgeError } from "./bridge_error";
 import { kindOf } from "./kind_of";
+import { CodecError } from "../platform/messaging/codec_error";
 import {
   ERROR_CODE_KEY,
   ERROR_DETAILS_KEY,
   ERROR_KEY,
   ERROR_MESSAGE_KEY,
+  MAX_REPLY_BYTES,
   RESULT_KEY,
   type Message,
 } from "../platform/messaging/contract";
@@ -19,8 +21,9 @@ export type SuccessEnvelope = ReadonlyMap<unknown, unknown>;
 
 /**
  * Sends `request` on `channel` and resolves with the reply envelope once it holds no error.
- * The request leaves during this call; every failure — encoding, sending, decoding, an empty
- * reply, a malformed or error envelope — arrives through the returned promise, never as a throw.
+ * The request leaves during this call; every failure — encoding, sending, a reply over
+ * MAX_REPLY_BYTES, decoding, an empty reply, a malformed or error envelope — arrives through the
+ * returned promise, never as a throw.
  */
 export function callHost(
   transport: HostTransport,
@@ -32,7 +35,14 @@ export function callHost(
   // throw from the codec or the transport becomes a rejection.
   return new Promise<Message>((resolve) => {
     resolve(transport.send(channel, codec.encodeMessage(request)));
-  }).then((reply) => checkEnvelope(codec.decodeMessage(reply)));
+  }).then((reply) => {
+    if (reply !== null && reply.length > MAX_REPLY_BYTES) {
+      throw new CodecError(
+        `reply of ${reply.length} bytes refused unread: the limit is ${MAX_REPLY_BYTES} bytes`,
+      );
+    }
+    return checkEnvelope(codec.decodeMessage(reply));
+  });
 }
 
 function checkEnvelope(reply: unknown): SuccessEnvelope {

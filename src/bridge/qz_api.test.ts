@@ -6,7 +6,7 @@ import { RawRecord, hostReplying, hostSending, ok, rawRecordBytes } from "./test
 import { HostDispatcher, connectInMemory } from "../../host/index";
 import { valueCodec } from "../platform/messaging/codec";
 import { CodecError } from "../platform/messaging/codec_error";
-import { TypeCode } from "../platform/messaging/contract";
+import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/contract";
 import { WriteBuffer } from "../platform/messaging/write_buffer";
 
 const codec = _QZApiCodec.instance;
@@ -163,6 +163,28 @@ describe("_QZApiCodec", () => {
     const bytes = new Uint8Array(depth * level.length + 1);
     for (let i = 0; i < depth; i++) bytes.set(level, i * level.length);
     expect(() => codec.decodeMessage(bytes)).toThrow(/nested deeper/);
+  });
+
+  // The record's map is a level below the record and its fields a level below that: a record
+  // inside 61 lists has its fields at the deepest level read, inside 62 one level past it.
+  it("writes a record only as deep as it reads one", () => {
+    const inLists = (depth: number): unknown => {
+      let value: unknown = new QZNativeConfig({ locale: "zh" });
+      for (let i = 0; i < depth; i++) value = [value];
+      return value;
+    };
+    const deepest = codec.encodeMessage(inLists(MAX_NESTING_DEPTH - 3)) as Uint8Array;
+    let back = codec.decodeMessage(deepest);
+    for (let i = 0; i < MAX_NESTING_DEPTH - 3; i++) back = (back as unknown[])[0];
+    expect(fieldsOf(back as QZNativeConfig)).toStrictEqual([null, "zh", null, null, null]);
+
+    expect(() => codec.encodeMessage(inLists(MAX_NESTING_DEPTH - 2))).toThrow(/nested deeper/);
+    const oneLevelMore = Uint8Array.of(TypeCode.list, 1, ...deepest);
+    expect(() => codec.decodeMessage(oneLevelMore)).toThrow(/nested deeper/);
+    // The refused write left nothing behind.
+    expect(codec.encodeMessage([false])).toStrictEqual(
+      Uint8Array.of(TypeCode.list, 1, TypeCode.false),
+    );
   });
 
   it("leaves type code 128 unknown to the plain codec of the About channels", () => {

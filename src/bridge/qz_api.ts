@@ -1,17 +1,12 @@
 import { apiChannel } from "./api_contract";
 import { callHost, readResult } from "./call";
-import { FIELD_NAMES, QZNativeConfig } from "./qz_native_config";
+import { QZNativeConfig } from "./qz_native_config";
 import { ValueCodec } from "../platform/messaging/codec";
-import { FIRST_DERIVED_TYPE_CODE, TypeCode } from "../platform/messaging/contract";
+import { FIRST_DERIVED_TYPE_CODE } from "../platform/messaging/contract";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
 import type { ReadBuffer } from "../platform/messaging/read_buffer";
 import type { HostTransport } from "../platform/messaging/transport";
 import type { WriteBuffer } from "../platform/messaging/write_buffer";
-
-// Local copies keep module-namespace lookups out of the per-value path (a module transform
-// that keeps modules apart, as a test runner's does, makes one of every use of an imported name).
-const NativeConfig = QZNativeConfig;
-const MAP = TypeCode.map;
 
 /** The one record type of the `QZApi` channels. */
 export const NATIVE_CONFIG_TYPE_CODE = FIRST_DERIVED_TYPE_CODE;
@@ -25,57 +20,24 @@ export class _QZApiCodec extends ValueCodec {
   static readonly instance = new _QZApiCodec();
 
   override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (!(value instanceof NativeConfig)) return super.writeValue(buffer, value);
-    // The bytes of `value.encode()` written without building the map.
+    if (!(value instanceof QZNativeConfig)) return super.writeValue(buffer, value);
     buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
-    buffer.putUint8(MAP);
-    buffer.putUint8(FIELD_KEYS.length);
+    // The reader takes the map for a level below the record: counting it here too keeps the
+    // writer from sending a record nested deeper than any reader reads.
     buffer.enterValue();
-    FIELD_NAMES.forEach((name, i) => {
-      buffer.putBytes(FIELD_KEYS[i] as Uint8Array);
-      super.writeValue(buffer, value[name]);
-    });
+    this.writeValue(buffer, value.encode());
     buffer.leaveValue();
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     if (type !== NATIVE_CONFIG_TYPE_CODE) return super.readValueOfType(type, buffer);
-    const contentType = buffer.getUint8();
-    buffer.enterValue();
-    let record: QZNativeConfig;
-    if (contentType === MAP) {
-      // The map read straight into the record's fields, as `QZNativeConfig.decode` reads it:
-      // other keys are ignored, and a later duplicate replaces the earlier value.
-      const size = this.readSize(buffer);
-      // Each entry takes at least two type bytes.
-      buffer.need(2 * size);
-      const fields: unknown[] = [];
-      for (let i = 0; i < size; i++) {
-        // Hosts write the keys in field order: the expected key is matched as bytes first.
-        const expected = FIELD_KEYS[i];
-        const field =
-          expected !== undefined && buffer.skipIfNext(expected)
-            ? i
-            : (FIELD_NAMES as readonly unknown[]).indexOf(this.readValue(buffer));
-        const value = this.readValue(buffer);
-        if (field >= 0) fields[field] = value;
-      }
-      record = NativeConfig.fromValues(fields);
-    } else {
-      const fields = this.readValueOfType(contentType, buffer);
-      if (fields === null)
-        throw new TypeError("Type code 128 must be followed by a QZNativeConfig map.");
-      record = NativeConfig.decode(fields);
+    const fields = this.readValue(buffer);
+    if (fields === null) {
+      throw new TypeError("Type code 128 must be followed by a QZNativeConfig map.");
     }
-    buffer.leaveValue();
-    return record;
+    return QZNativeConfig.decode(fields);
   }
 }
-
-/** Each field name as a host writes the key: text type, one-byte size, ASCII bytes. */
-const FIELD_KEYS = FIELD_NAMES.map((name) =>
-  Uint8Array.from(String.fromCharCode(TypeCode.text, name.length) + name, (c) => c.charCodeAt(0)),
-);
 
 const BACK = apiChannel("QZApi", "back");
 const NATIVE_CONFIG = apiChannel("QZApi", "nativeConfig");
@@ -98,5 +60,5 @@ export class QZApi {
 }
 
 function isNativeConfig(value: unknown): value is QZNativeConfig {
-  return value instanceof NativeConfig;
+  return value instanceof QZNativeConfig;
 }

@@ -49,6 +49,16 @@ describe("QZApi wire vectors", () => {
     },
   );
 
+  it.each(valid.filter((v) => !v.canonical).map((v) => [v.name, v] as const))(
+    "writes back what it read from %s in the record's canonical form",
+    (_name, vector) => {
+      const read = codec.decodeMessage(fromHex(vector.hex));
+      expect(toHex(codec.encodeMessage(read))).toBe(
+        toHex(codec.encodeMessage(fromVectorValue(vector.value, makeRecord))),
+      );
+    },
+  );
+
   it.each(invalid.map((v) => [v.name, v] as const))("refuses %s", (_name, vector) => {
     const errorClass = vector.reason.startsWith("type error:") ? TypeError : CodecError;
     expect(() => codec.decodeMessage(fromHex(vector.hex))).toThrow(errorClass);

@@ -49,28 +49,18 @@ export class QZNativeConfig {
       throw new TypeError(`A QZNativeConfig is read from a map, not from a ${kindOf(value)}.`);
     }
     const map = value as ReadonlyMap<unknown, unknown>;
-    return QZNativeConfig.fromValues(FIELD_NAMES.map((name) => map.get(name)));
-  }
-
-  /**
-   * The record from the values its map form holds under the five keys, in field order
-   * (undefined for a missing key), checked as `decode` checks them. Lets a codec read the map
-   * form straight into a record.
-   */
-  static fromValues(values: readonly unknown[]): QZNativeConfig {
-    const fields: Record<string, unknown> = {};
-    FIELD_NAMES.forEach((name, i) => {
-      const value = values[i];
+    const fields: QZNativeConfigFields = {};
+    for (const name of FIELD_NAMES) {
+      const field = map.get(name) ?? null;
       const kind = NATIVE_CONFIG_FIELDS[name];
-      if (value === null || value === undefined) return;
-      if (typeof value !== kind) {
+      if (field !== null && typeof field !== kind) {
         throw new TypeError(
-          `QZNativeConfig.${name} must be a ${kindName[kind]}, not a ${kindOf(value)}.`,
+          `QZNativeConfig.${name} must be a ${kindName[kind]}, not a ${kindOf(field)}.`,
         );
       }
-      fields[name] = value;
-    });
-    return new QZNativeConfig(fields as QZNativeConfigFields);
+      (fields as Record<string, unknown>)[name] = field;
+    }
+    return new QZNativeConfig(fields);
   }
 }
 

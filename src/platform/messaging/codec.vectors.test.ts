@@ -29,6 +29,21 @@ describe("wire vectors", () => {
     expect(toHex(codecs[vector.codec].encodeMessage(value))).toBe(vector.hex);
   });
 
+  // A reader may take forms a writer never sends; what it read goes back in the one canonical
+  // form of the value (the shortest size, int32 where it fits, all five record fields, the quiet
+  // NaN), never in the form it arrived in.
+  const decodeOnly = vectors.valid.filter((v) => !v.canonical);
+  it.each(decodeOnly.map((v) => [v.name, v] as const))(
+    "writes back what it read from %s in the value's canonical form",
+    (_name, vector) => {
+      const codec = codecs[vector.codec];
+      const canonicalBytes = toHex(codec.encodeMessage(fromVectorValue(vector.value, makeRecord)));
+      expect(toHex(codec.encodeMessage(codec.decodeMessage(fromHex(vector.hex))))).toBe(
+        canonicalBytes,
+      );
+    },
+  );
+
   it.each(vectors.invalid.map((v) => [v.name, v] as const))("refuses %s", (_name, vector) => {
     const decode = () => codecs[vector.codec].decodeMessage(fromHex(vector.hex));
     const errorClass = vector.reason.startsWith("type error:") ? TypeError : CodecError;

@@ -36,6 +36,12 @@ export const FIRST_DERIVED_TYPE_CODE = 128;
  */
 export const MAX_NESTING_DEPTH = 64;
 
+/**
+ * Largest reply the module reads, in bytes. Replies are a few bytes, and decoding amplifies: a
+ * 2-byte element becomes an object of about 100 bytes, so a larger reply is refused unread.
+ */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
 /** Every channel of the module is named `${CHANNEL_NAMESPACE}.${api}.${operation}`. */
 export const CHANNEL_NAMESPACE = "orvessa.bridge";
 

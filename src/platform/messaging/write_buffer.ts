@@ -1,59 +1,33 @@
 import { CodecError } from "./codec_error";
 import { MAX_NESTING_DEPTH } from "./contract";
+import { encodeUtf8Into } from "./utf8";
 
 const INITIAL_CAPACITY = 256;
-// Messages are written straight into a chunk of memory and handed out as views of it, so that
-// finishing one allocates a single view and copies nothing: allocating a small typed array of
-// its own costs more than encoding a small message. A chunk that runs out is replaced by a new
-// one (earlier messages keep the old one alive); a message above SHARED_LIMIT is copied out
-// instead, so that a large one does not pin its chunk and its space is used again.
-const CHUNK_SIZE = 32768;
-const SHARED_LIMIT = 1024;
-// Below this many bytes a loop copies faster than a call into the engine's copy.
-const SHORT_COPY = 32;
-// A local copy keeps the per-value check free of module-namespace lookups.
-const MAX_DEPTH = MAX_NESTING_DEPTH;
+const KEPT_CAPACITY = 64 * 1024;
 
 /**
- * A growable little-endian output buffer, for one message after another. Offsets, and so
- * alignment, count from the start of the message. `done()` hands out the message and the next
- * one is written after it, so no later write changes the bytes handed out; `reset()` forgets a
- * message that was not finished.
+ * A growable little-endian output buffer. Offsets, and so alignment, count from the start of
+ * the message. `done()` hands out a copy of the message, which no later write changes, and
+ * starts the next one; `reset()` forgets a message that was not finished.
  */
 export class WriteBuffer {
   private bytes: Uint8Array<ArrayBuffer>;
-  /** The memory behind `bytes`, kept apart: reading `.buffer` each time costs a call. */
-  private memory: ArrayBuffer;
   private view: DataView;
-  /** Index in `bytes` where the message begins; a multiple of 8, so alignment is by index. */
-  private start = 0;
-  /** Index in `bytes` of the next byte. */
   private offset = 0;
   private depth = 0;
 
   constructor(initialCapacity = INITIAL_CAPACITY) {
     this.bytes = new Uint8Array(Math.max(8, initialCapacity));
-    this.memory = this.bytes.buffer;
-    this.view = new DataView(this.memory);
+    this.view = new DataView(this.bytes.buffer);
   }
 
   /** Number of bytes written so far; the offset of the next byte from the message start. */
   get position(): number {
-    return this.offset - this.start;
-  }
-
-  /** Index of the next byte in the array `reserve` returns. */
-  get cursor(): number {
     return this.offset;
   }
 
-  /** Room reserved so far; a reused buffer that grew for one large message can be dropped. */
-  get capacity(): number {
-    return this.bytes.length;
-  }
-
   putUint8(v: number): void {
-    if (this.offset >= this.bytes.length) this.grow(1);
+    this.ensure(1);
     this.bytes[this.offset++] = v;
   }
 
@@ -94,50 +68,46 @@ export class WriteBuffer {
   }
 
   putBytes(b: Uint8Array): void {
-    const n = b.length;
-    this.ensure(n);
-    const o = this.offset;
-    if (n <= SHORT_COPY) {
-      const bytes = this.bytes;
-      for (let i = 0; i < n; i++) bytes[o + i] = b[i] as number;
-    } else {
-      this.bytes.set(b, o);
-    }
-    this.offset = o + n;
+    this.ensure(b.length);
+    this.bytes.set(b, this.offset);
+    this.offset += b.length;
   }
 
-  /** Writes zero bytes until the offset from the message start is a multiple of `n`. */
+  /** Writes `text` as UTF-8 (a lone surrogate as U+FFFD) and returns the number of bytes. */
+  putUtf8(text: string): number {
+    const n = text.length;
+    this.ensure(3 * n);
+    const bytes = this.bytes;
+    const at = this.offset;
+    // ASCII, the module's own keys and values, copied unit by unit: cheaper than a call into
+    // the platform's encoder for short texts.
+    let i = 0;
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      bytes[at + i] = c;
+    }
+    const size = i === n ? n : encodeUtf8Into(text, bytes, at);
+    this.offset = at + size;
+    return size;
+  }
+
+  /** Overwrites the byte at `at`, already written: a size known only after what it counts. */
+  setUint8(at: number, v: number): void {
+    this.bytes[at] = v;
+  }
+
+  /** Writes zero bytes until the offset from the message start is a multiple of `n` (4 or 8). */
   alignTo(n: number): void {
-    // The message starts at a multiple of 8, so for 2, 4 and 8 the index itself can be aligned.
-    const pad =
-      n > 0 && n <= 8 && (n & (n - 1)) === 0
-        ? -this.offset & (n - 1)
-        : (n - (this.position % n)) % n;
-    if (pad === 0) return;
+    const pad = -this.offset & (n - 1);
     this.ensure(pad);
     // Bytes past the offset may hold the rest of a message that was reset.
-    const bytes = this.bytes;
-    const o = this.offset;
-    for (let i = 0; i < pad; i++) bytes[o + i] = 0;
-    this.offset = o + pad;
-  }
-
-  /**
-   * Makes room for `n` more bytes and returns the underlying array, to be written from index
-   * `cursor`; the caller then calls `advance(n)`. Lets a text encoder write in place.
-   */
-  reserve(n: number): Uint8Array {
-    this.ensure(n);
-    return this.bytes;
-  }
-
-  advance(n: number): void {
-    this.offset += n;
+    for (let i = 0; i < pad; i++) this.bytes[this.offset++] = 0;
   }
 
   /** Counts one more level of nesting; refuses a value nested past the limit (or a cycle). */
   enterValue(): void {
-    if (++this.depth > MAX_DEPTH) {
+    if (++this.depth > MAX_NESTING_DEPTH) {
       throw new CodecError(`value nested deeper than ${MAX_NESTING_DEPTH} levels`);
     }
   }
@@ -146,48 +116,33 @@ export class WriteBuffer {
     this.depth--;
   }
 
-  /**
-   * The message written, which no later write changes; the next message starts empty. A
-   * message up to 1 KB shares its ArrayBuffer with other messages, so a caller that transfers
-   * or keeps `.buffer` copies it first (`bytes.slice()`).
-   */
+  /** The message written, as bytes of its own; the next message starts empty. */
   done(): Uint8Array {
-    const start = this.start;
-    const n = this.offset - start;
-    this.depth = 0;
-    if (n > SHARED_LIMIT) {
-      this.offset = start;
-      return this.bytes.slice(start, start + n);
-    }
-    const message = new Uint8Array(this.memory, start, n);
-    this.start = this.offset = (start + n + 7) & ~7;
+    const message = this.bytes.slice(0, this.offset);
+    this.reset();
     return message;
   }
 
-  /** Forgets what was written of the current message, so the buffer can take the next one. */
+  /**
+   * Forgets what was written of the current message, so the buffer can take the next one;
+   * memory it grew for one large message is let go.
+   */
   reset(): void {
-    this.offset = this.start;
+    this.offset = 0;
     this.depth = 0;
+    if (this.bytes.length > KEPT_CAPACITY) {
+      this.bytes = new Uint8Array(INITIAL_CAPACITY);
+      this.view = new DataView(this.bytes.buffer);
+    }
   }
 
   private ensure(n: number): void {
-    if (this.offset + n > this.bytes.length) this.grow(n);
-  }
-
-  /**
-   * Moves the message to fresh memory with room for `n` more bytes. Memory given out by `done()`
-   * is never written again, and a caller may have transferred it away (it then reads as empty).
-   */
-  private grow(n: number): void {
-    const length = this.offset - this.start;
-    let capacity = Math.max(CHUNK_SIZE, this.bytes.length);
-    while (capacity < length + n) capacity *= 2;
+    if (this.offset + n <= this.bytes.length) return;
+    let capacity = this.bytes.length * 2;
+    while (capacity < this.offset + n) capacity *= 2;
     const bytes = new Uint8Array(capacity);
-    if (length > 0) bytes.set(this.bytes.subarray(this.start, this.offset));
+    bytes.set(this.bytes.subarray(0, this.offset));
     this.bytes = bytes;
-    this.memory = bytes.buffer;
-    this.view = new DataView(this.memory);
-    this.start = 0;
-    this.offset = length;
+    this.view = new DataView(bytes.buffer);
   }
 }
