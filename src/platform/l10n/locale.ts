@@ -13,12 +13,18 @@ function subtagTable(pairs: string): ReadonlyMap<string, string> {
 }
 
 /**
- * The deprecated two-letter language subtags and their preferred values, as the IANA Language
- * Subtag Registry lists them. Only "en" and "zh" ever reach this table, and neither is in it; the
- * registry's three-letter entries are left out, as the 0.4 KB (gzipped) they would cost buys
- * nothing here.
+ * Deprecated language subtags and their preferred values, as the IANA Language Subtag Registry
+ * lists them, packed as one text, which ships smaller than a literal of the same pairs.
  */
-const REPLACED_LANGUAGES = subtagTable("in:id iw:he ji:yi jw:jv mo:ro");
+const REPLACED_LANGUAGES = subtagTable(
+  "in:id iw:he ji:yi jw:jv mo:ro aam:aas adp:dz aue:ktz ayx:nun bgm:bcg bjd:drl ccq:rki cjr:mom " +
+    "cka:cmr cmk:xch coy:pij cqu:quh drh:khk drw:prs gav:dev gfx:vaj ggn:gvr gti:nyc guv:duz " +
+    "hrr:jal ibi:opa ilw:gal jeg:oyb kgc:tdf kgh:kml koj:kwv krm:bmf ktr:dtp kvs:gdj kwq:yam " +
+    "kxe:tvd kzj:dtp kzt:dtp lii:raq lmm:rmx meg:cir mst:mry mwj:vaj myt:mry nad:xny ncp:kdz " +
+    "nnx:ngv nts:pij oun:vaj pcr:adx pmc:huw pmu:phr ppa:bfy ppr:lcq pry:prt puz:pub sca:hle " +
+    "skk:oyb tdu:dtp thc:tpo thx:oyb tie:ras tkk:twm tlw:weo tmp:tyj tne:kak tnf:prs tsf:taj " +
+    "uok:ema xba:cax xia:acn xkh:waw xsj:suj ybd:rki yma:lrr ymt:mtm yos:zom yuu:yug",
+);
 
 /** Deprecated region subtags and the regions that replaced them. */
 const REPLACED_REGIONS = subtagTable("BU:MM DD:DE FX:FR TP:TL YD:YE ZR:CD");
