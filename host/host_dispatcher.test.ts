@@ -11,6 +11,7 @@ import {
   type HostCallEvent,
   type HostHandlers,
 } from "./index";
+import { BridgeError } from "../src/bridge/bridge_error";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
 import { _QZApiCodec } from "../src/bridge/qz_api";
 import { ValueCodec } from "../src/platform/messaging/codec";
@@ -500,6 +501,23 @@ describe("HostDispatcher with handlers that throw or return anything at all", ()
     expect(decodeWith(about, reply)).toStrictEqual(
       errorReply(HOST_FAILURE_CODE, "The handler failed with a value that has no text form."),
     );
+  });
+
+  it.each<[string, unknown, string]>([
+    ["an error with a message", new RangeError("out of range"), "out of range"],
+    // A bridge error's message may be absent: its text form names the code instead of "null".
+    ["a bridge error without a message", new BridgeError("busy"), "BridgeError(busy)"],
+    ["a bridge error with a message", new BridgeError("busy", "Try later."), "Try later."],
+  ])("words the reply to a handler that throws %s from it", async (_case, thrown, message) => {
+    const host = new HostDispatcher({
+      QZAboutPageApi: {
+        needVendor: () => {
+          throw thrown;
+        },
+      },
+    });
+    const reply = await host.handle(channel("QZAboutPageApi", "needVendor"), null);
+    expect(decodeWith(about, reply)).toStrictEqual(errorReply(HOST_FAILURE_CODE, message));
   });
 
   it.each<[string, HostHandlers]>([

@@ -286,7 +286,10 @@ const NO_TEXT = "The handler failed with a value that has no text form.";
 /** The text of a thrown value for the module; never throws. */
 function textOf(cause: unknown): string {
   try {
-    return String(cause instanceof Error ? cause.message : cause);
+    // An error's own message, unless it has none as text (a bridge error's may be absent):
+    // then its text form, which names it.
+    const message: unknown = cause instanceof Error ? cause.message : null;
+    return typeof message === "string" ? message : String(cause);
   } catch {
     // No usable toString (or a getter that throws): the reply says so instead.
     return NO_TEXT;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { QZNativeConfig } from "../../host";
+import { BridgeError } from "../../src/bridge/bridge_error";
 import { formatValue } from "./format_value";
 
 describe("formatValue", () => {
@@ -34,6 +35,7 @@ describe("formatValue", () => {
       'QZNativeConfig {routeName: "about", locale: null, themeColor: 1, verson: null, enlargeNum: 0.0}',
     ],
     ["an error", new TypeError("bad kind"), "TypeError: bad kind"],
+    ["a bridge error without a message", new BridgeError("busy"), "BridgeError(busy)"],
   ])("%s", (_, value, text) => {
     expect(formatValue(value)).toBe(text);
   });

@@ -47,6 +47,7 @@ export function formatValue(value: unknown): string {
     const fields = [...value.encode()].map(([k, v]) => `${k}: ${formatValue(v)}`);
     return `QZNativeConfig {${fields.join(", ")}}`;
   }
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  // An error reads by its own text form: a bridge error's names its code, and its message may
+  // be absent.
   return String(value);
 }
