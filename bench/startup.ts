@@ -71,7 +71,10 @@ async function hostReplies(): Promise<Record<string, string | null>> {
   return replies;
 }
 
-/** In the page: the object an Android host injects, answering each call in a microtask. */
+/**
+ * In the page: the object an Android host injects, answering each call in a microtask. A channel
+ * left out of the replies is never answered.
+ */
 function installInstantHost(replies: Record<string, string | null>): void {
   const bridge: { onmessage: ((event: { data: string }) => void) | null } & {
     postMessage(text: string): void;
@@ -79,6 +82,7 @@ function installInstantHost(replies: Record<string, string | null>): void {
     onmessage: null,
     postMessage(text) {
       const call = JSON.parse(text) as { id: number; channel: string };
+      if (!(call.channel in replies)) return;
       const data = JSON.stringify({ id: call.id, message: replies[call.channel] ?? null });
       queueMicrotask(() => bridge.onmessage?.({ data }));
     },
@@ -296,21 +300,8 @@ async function floors(
   ] as const) {
     const { page, close } = await coldContext(browser);
     try {
-      // A channel left out of the answers is never answered: the silent host keeps content waiting.
-      await page.addInitScript((answers) => {
-        const bridge: { onmessage: ((event: { data: string }) => void) | null } & {
-          postMessage(text: string): void;
-        } = {
-          onmessage: null,
-          postMessage(text) {
-            const call = JSON.parse(text) as { id: number; channel: string };
-            if (!(call.channel in answers)) return;
-            const data = JSON.stringify({ id: call.id, message: answers[call.channel] ?? null });
-            queueMicrotask(() => bridge.onmessage?.({ data }));
-          },
-        };
-        Object.defineProperty(window, "OrvessaBridge", { value: bridge });
-      }, answers);
+      // The silent host leaves content out of its answers, so the loading screen stays.
+      await page.addInitScript(installInstantHost, answers);
       await page.goto(`${origin}/index.html`);
       await page.locator(ready).first().waitFor();
       shots.push(await snapshot(page));
@@ -341,7 +332,9 @@ function quartiles(values: readonly number[]): [number, number, number] {
   ];
 }
 
-const fmt = (value: number, digits = 2): string => value.toFixed(digits);
+// A floor has no progress frame, and one round has no quartiles: a dash, not "NaN".
+const fmt = (value: number, digits = 2): string =>
+  Number.isNaN(value) ? "—" : value.toFixed(digits);
 
 function ratioLine(label: string, ratios: readonly number[]): string {
   const [low, middle, high] = quartiles(ratios);
