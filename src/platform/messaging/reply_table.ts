@@ -11,42 +11,42 @@ interface Waiter {
  * each call settles exactly once, with the first reply that names it.
  */
 export class ReplyTable {
-  private nextId = 1;
-  private readonly waiting = new Map<number, Waiter>();
+  private _nextId = 1;
+  private readonly _waiting = new Map<number, Waiter>();
 
   /** Registers a new call; the promise settles through `resolve`/`reject` with its id. */
   open(): { id: number; reply: Promise<Message> } {
-    const id = this.nextId++;
+    const id = this._nextId++;
     const reply = new Promise<Message>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
+      this._waiting.set(id, { resolve, reject });
     });
     return { id, reply };
   }
 
   has(id: unknown): id is number {
-    return typeof id === "number" && this.waiting.has(id);
+    return typeof id === "number" && this._waiting.has(id);
   }
 
   /** Settles call `id` with its reply; returns false when no call waits under that id. */
   resolve(id: number, reply: Message): boolean {
-    const waiter = this.take(id);
+    const waiter = this._take(id);
     waiter?.resolve(reply);
     return waiter !== undefined;
   }
 
   reject(id: number, error: unknown): boolean {
-    const waiter = this.take(id);
+    const waiter = this._take(id);
     waiter?.reject(error);
     return waiter !== undefined;
   }
 
   get size(): number {
-    return this.waiting.size;
+    return this._waiting.size;
   }
 
-  private take(id: number): Waiter | undefined {
-    const waiter = this.waiting.get(id);
-    this.waiting.delete(id);
+  private _take(id: number): Waiter | undefined {
+    const waiter = this._waiting.get(id);
+    this._waiting.delete(id);
     return waiter;
   }
 }
