@@ -1,6 +1,6 @@
 import type { AndroidCall, Message } from "./contract";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { ReplyTable } from "./reply_table";
+import { ReplyTable, emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";
 import { TransportError } from "./transport_error";
 
@@ -56,27 +56,11 @@ export class AndroidTransport implements HostTransport {
       // Not JSON: it names no call, so there is nobody to fail.
       return;
     }
-    if (typeof reply !== "object" || reply === null) return;
-    const { id, message } = reply as { id?: unknown; message?: unknown };
-    if (!this._calls.has(id)) return;
-    if (message === null) {
-      this._calls.resolve(id, null);
-      return;
-    }
-    if (typeof message !== "string") {
-      this._calls.reject(
-        id,
-        new TransportError("The Android host sent a reply without a message."),
-      );
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = base64ToBytes(message);
-    } catch (error) {
-      this._calls.reject(id, error);
-      return;
-    }
-    this._calls.resolve(id, bytes.byteLength === 0 ? null : bytes);
+    this._calls.settle(reply, (message) => {
+      if (typeof message !== "string") {
+        throw new TransportError("The Android host sent a reply without a message.");
+      }
+      return emptyToNull(base64ToBytes(message));
+    });
   }
 }

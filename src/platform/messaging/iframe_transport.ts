@@ -109,14 +109,12 @@ export class IframeTransport implements HostTransport {
   }
 
   private _onReply(data: unknown): void {
-    if (typeof data !== "object" || data === null) return;
-    const { id, message } = data as { id?: unknown; message?: unknown };
-    if (!this._calls.has(id)) return;
-    if (message === null) this._calls.resolve(id, null);
-    else if (isArrayBuffer(message)) this._calls.resolve(id, emptyToNull(new Uint8Array(message)));
-    else {
-      this._calls.reject(id, new TransportError("The web host sent a reply that is not bytes."));
-    }
+    this._calls.settle(data, (message) => {
+      if (!isArrayBuffer(message)) {
+        throw new TransportError("The web host sent a reply that is not bytes.");
+      }
+      return emptyToNull(new Uint8Array(message));
+    });
   }
 }
 
