@@ -1,6 +1,6 @@
 import type { AndroidCall, Message } from "./contract";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { ReplyTable } from "./reply_table";
+import { ReplyTable, emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";
 import { TransportError } from "./transport_error";
 
@@ -21,32 +21,33 @@ export interface AndroidBridgeObject {
  * replies name it. Bytes travel as base64 inside JSON text.
  */
 export class AndroidTransport implements HostTransport {
-  private readonly calls = new ReplyTable();
+  private readonly _calls = new ReplyTable();
 
-  constructor(private readonly bridge: AndroidBridgeObject) {
-    const listener: AndroidListener = (event) => this.receive(event.data);
+  constructor(private readonly _bridge: AndroidBridgeObject) {
+    const listener: AndroidListener = (event) => this._receive(event.data);
     // Older WebKit builds only offer the onmessage property; addEventListener leaves room for
     // other listeners the host page may have set.
-    if (typeof bridge.addEventListener === "function") bridge.addEventListener("message", listener);
-    else bridge.onmessage = listener;
+    if (typeof _bridge.addEventListener === "function")
+      _bridge.addEventListener("message", listener);
+    else _bridge.onmessage = listener;
   }
 
   send(channel: string, message: Message): Promise<Message> {
-    const { id, reply } = this.calls.open();
+    const { id, reply } = this._calls.open();
     try {
       const call: AndroidCall = {
         id,
         channel,
         message: message === null ? null : bytesToBase64(message),
       };
-      this.bridge.postMessage(JSON.stringify(call));
+      this._bridge.postMessage(JSON.stringify(call));
     } catch (error) {
-      this.calls.reject(id, error);
+      this._calls.reject(id, error);
     }
     return reply;
   }
 
-  private receive(data: unknown): void {
+  private _receive(data: unknown): void {
     if (typeof data !== "string") return;
     let reply: unknown;
     try {
@@ -55,24 +56,11 @@ export class AndroidTransport implements HostTransport {
       // Not JSON: it names no call, so there is nobody to fail.
       return;
     }
-    if (typeof reply !== "object" || reply === null) return;
-    const { id, message } = reply as { id?: unknown; message?: unknown };
-    if (!this.calls.has(id)) return;
-    if (message === null) {
-      this.calls.resolve(id, null);
-      return;
-    }
-    if (typeof message !== "string") {
-      this.calls.reject(id, new TransportError("The Android host sent a reply without a message."));
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = base64ToBytes(message);
-    } catch (error) {
-      this.calls.reject(id, error);
-      return;
-    }
-    this.calls.resolve(id, bytes.byteLength === 0 ? null : bytes);
+    this._calls.settle(reply, (message) => {
+      if (typeof message !== "string") {
+        throw new TransportError("The Android host sent a reply without a message.");
+      }
+      return emptyToNull(base64ToBytes(message));
+    });
   }
 }

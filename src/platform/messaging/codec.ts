@@ -27,15 +27,15 @@ type NumericArrayConstructor = {
  * `buffer.enterValue()`, and reads it with `readValue`, which counts that level itself.
  */
 export class ValueCodec {
-  private spare: WriteBuffer | null = null;
+  private _spare: WriteBuffer | null = null;
 
   /** The absent value (null or undefined) as a whole message is the empty message. */
   encodeMessage(value: unknown): Message {
     if (value === null || value === undefined) return null;
     // One output buffer is kept and reused: allocating one costs more than writing a small
     // message. A nested encode, while it is taken, gets its own.
-    const buffer = this.spare ?? new WriteBuffer();
-    this.spare = null;
+    const buffer = this._spare ?? new WriteBuffer();
+    this._spare = null;
     try {
       // The message's value is the first level; containers count the levels below it.
       buffer.enterValue();
@@ -43,7 +43,7 @@ export class ValueCodec {
       return buffer.done();
     } finally {
       buffer.reset();
-      this.spare = buffer;
+      this._spare = buffer;
     }
   }
 
@@ -82,7 +82,7 @@ export class ValueCodec {
         return writeText(buffer, value);
       case "object":
         if (value === null) buffer.putUint8(TypeCode.absent);
-        else this.writeObject(buffer, value);
+        else this._writeObject(buffer, value);
         return;
       default:
         throw new CodecError(`cannot write a value of kind ${typeof value}`);
@@ -167,7 +167,7 @@ export class ValueCodec {
     writeSize(buffer, size);
   }
 
-  private writeObject(buffer: WriteBuffer, value: object): void {
+  private _writeObject(buffer: WriteBuffer, value: object): void {
     if (Array.isArray(value)) {
       const list = value as unknown[];
       buffer.putUint8(TypeCode.list);

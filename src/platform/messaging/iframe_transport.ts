@@ -49,39 +49,39 @@ interface QueuedCall {
  * Calls made before the port arrives wait in order and leave as soon as it does.
  */
 export class IframeTransport implements HostTransport {
-  private readonly calls = new ReplyTable();
-  private readonly allowed: ReadonlySet<string>;
-  private port: FramePort | null = null;
-  private queue: QueuedCall[] = [];
-  private helloFailure: { error: unknown } | null = null;
+  private readonly _calls = new ReplyTable();
+  private readonly _allowed: ReadonlySet<string>;
+  private _port: FramePort | null = null;
+  private _queue: QueuedCall[] = [];
+  private _helloFailure: { error: unknown } | null = null;
 
   constructor(
-    private readonly self: FrameWindow,
+    private readonly _self: FrameWindow,
     options: IframeTransportOptions,
   ) {
-    this.allowed = new Set(options.allowedOrigins);
-    self.addEventListener("message", (event) => this.onWindowMessage(event));
+    this._allowed = new Set(options.allowedOrigins);
+    _self.addEventListener("message", (event) => this._onWindowMessage(event));
     const hello: HelloMessage = { type: HELLO_TYPE, version: PROTOCOL_VERSION };
     try {
-      self.parent.postMessage(hello, helloTargetOrigin(options.allowedOrigins));
+      _self.parent.postMessage(hello, helloTargetOrigin(options.allowedOrigins));
     } catch (error) {
       // Without a hello no port will ever come; every call fails with the reason instead of
       // waiting for ever.
-      this.helloFailure = { error };
+      this._helloFailure = { error };
     }
   }
 
   send(channel: string, message: Message): Promise<Message> {
-    const { id, reply } = this.calls.open();
-    if (this.helloFailure !== null) this.calls.reject(id, this.helloFailure.error);
-    else if (this.port === null) this.queue.push({ id, channel, message });
-    else this.post(this.port, { id, channel, message });
+    const { id, reply } = this._calls.open();
+    if (this._helloFailure !== null) this._calls.reject(id, this._helloFailure.error);
+    else if (this._port === null) this._queue.push({ id, channel, message });
+    else this._post(this._port, { id, channel, message });
     return reply;
   }
 
-  private onWindowMessage(event: FrameMessageEvent): void {
-    if (this.port !== null) return;
-    if (event.source !== this.self.parent || !this.allowed.has(event.origin)) return;
+  private _onWindowMessage(event: FrameMessageEvent): void {
+    if (this._port !== null) return;
+    if (event.source !== this._self.parent || !this._allowed.has(event.origin)) return;
     const data: unknown = event.data;
     if (typeof data !== "object" || data === null) return;
     const { type, version } = data as { type?: unknown; version?: unknown };
@@ -89,34 +89,32 @@ export class IframeTransport implements HostTransport {
     const port = event.ports.length === 1 ? event.ports[0] : undefined;
     if (port === undefined) return;
 
-    this.port = port;
-    port.addEventListener("message", (reply) => this.onReply(reply.data));
+    this._port = port;
+    port.addEventListener("message", (reply) => this._onReply(reply.data));
     port.start();
-    const queued = this.queue;
-    this.queue = [];
-    for (const call of queued) this.post(port, call);
+    const queued = this._queue;
+    this._queue = [];
+    for (const call of queued) this._post(port, call);
   }
 
-  private post(port: FramePort, { id, channel, message }: QueuedCall): void {
+  private _post(port: FramePort, { id, channel, message }: QueuedCall): void {
     try {
       // A copy with a buffer of its own: transferring it leaves the caller's bytes intact.
       const buffer = message === null ? null : message.slice().buffer;
       const call: PortCall = { id, channel, message: buffer };
       port.postMessage(call, buffer === null ? [] : [buffer]);
     } catch (error) {
-      this.calls.reject(id, error);
+      this._calls.reject(id, error);
     }
   }
 
-  private onReply(data: unknown): void {
-    if (typeof data !== "object" || data === null) return;
-    const { id, message } = data as { id?: unknown; message?: unknown };
-    if (!this.calls.has(id)) return;
-    if (message === null) this.calls.resolve(id, null);
-    else if (isArrayBuffer(message)) this.calls.resolve(id, emptyToNull(new Uint8Array(message)));
-    else {
-      this.calls.reject(id, new TransportError("The web host sent a reply that is not bytes."));
-    }
+  private _onReply(data: unknown): void {
+    this._calls.settle(data, (message) => {
+      if (!isArrayBuffer(message)) {
+        throw new TransportError("The web host sent a reply that is not bytes.");
+      }
+      return emptyToNull(new Uint8Array(message));
+    });
   }
 }
 

@@ -14,12 +14,12 @@ export interface IosMessageHandler {
  * promise, so the pairing of calls and replies is WebKit's and no ids are needed here.
  */
 export class IosTransport implements HostTransport {
-  constructor(private readonly handler: IosMessageHandler) {}
+  constructor(private readonly _handler: IosMessageHandler) {}
 
   send(channel: string, message: Message): Promise<Message> {
     return new Promise<unknown>((resolve) => {
       const call: IosCall = { channel, message: message === null ? null : bytesToBase64(message) };
-      resolve(this.handler.postMessage(call));
+      resolve(this._handler.postMessage(call));
     }).then(readIosReply);
   }
 }

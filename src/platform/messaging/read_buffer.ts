@@ -8,37 +8,37 @@ import { MAX_NESTING_DEPTH } from "./contract";
  * the message whatever its `byteOffset` in the underlying memory.
  */
 export class ReadBuffer {
-  private readonly bytes: Uint8Array;
-  private view: DataView | null = null;
-  private offset = 0;
-  private depth = 0;
+  private readonly _bytes: Uint8Array;
+  private _view: DataView | null = null;
+  private _offset = 0;
+  private _depth = 0;
 
   constructor(bytes: Uint8Array) {
-    this.bytes = bytes;
+    this._bytes = bytes;
   }
 
   /** Offset of the next byte from the message start. */
   get position(): number {
-    return this.offset;
+    return this._offset;
   }
 
   get remaining(): number {
-    return this.bytes.length - this.offset;
+    return this._bytes.length - this._offset;
   }
 
   hasRemaining(): boolean {
-    return this.offset < this.bytes.length;
+    return this._offset < this._bytes.length;
   }
 
   getUint8(): number {
     this.need(1);
-    return this.bytes[this.offset++] as number;
+    return this._bytes[this._offset++] as number;
   }
 
   getUint16(): number {
     this.need(2);
-    const b = this.bytes;
-    const o = (this.offset += 2) - 2;
+    const b = this._bytes;
+    const o = (this._offset += 2) - 2;
     return (b[o] as number) | ((b[o + 1] as number) << 8);
   }
 
@@ -48,8 +48,8 @@ export class ReadBuffer {
 
   getInt32(): number {
     this.need(4);
-    const b = this.bytes;
-    const o = (this.offset += 4) - 4;
+    const b = this._bytes;
+    const o = (this._offset += 4) - 4;
     return (
       (b[o] as number) |
       ((b[o + 1] as number) << 8) |
@@ -59,30 +59,30 @@ export class ReadBuffer {
   }
 
   getInt64(): bigint {
-    return this.at(8).getBigInt64(this.offset - 8, true);
+    return this._at(8).getBigInt64(this._offset - 8, true);
   }
 
   getFloat32(): number {
-    return this.at(4).getFloat32(this.offset - 4, true);
+    return this._at(4).getFloat32(this._offset - 4, true);
   }
 
   getFloat64(): number {
-    return this.at(8).getFloat64(this.offset - 8, true);
+    return this._at(8).getFloat64(this._offset - 8, true);
   }
 
   /** The next `n` bytes as a view into the message (not a copy). */
   getBytes(n: number): Uint8Array {
     this.need(n);
-    const start = this.offset;
-    this.offset += n;
-    return this.bytes.subarray(start, this.offset);
+    const start = this._offset;
+    this._offset += n;
+    return this._bytes.subarray(start, this._offset);
   }
 
   /** Skips the padding that aligns the offset from the message start to a multiple of `n` (4 or 8). */
   alignTo(n: number): void {
-    const pad = -this.offset & (n - 1);
+    const pad = -this._offset & (n - 1);
     this.need(pad);
-    this.offset += pad;
+    this._offset += pad;
   }
 
   /**
@@ -90,34 +90,34 @@ export class ReadBuffer {
    * declared size implies before they allocate anything for it.
    */
   need(n: number): void {
-    if (n > this.bytes.length - this.offset) {
+    if (n > this._bytes.length - this._offset) {
       throw new CodecError(
-        `message truncated: ${n} bytes needed at offset ${this.offset}, ${this.remaining} left`,
+        `message truncated: ${n} bytes needed at offset ${this._offset}, ${this.remaining} left`,
       );
     }
   }
 
   /** Counts one more level of nesting; refuses a message nested past the limit. */
   enterValue(): void {
-    if (++this.depth > MAX_NESTING_DEPTH) {
+    if (++this._depth > MAX_NESTING_DEPTH) {
       throw new CodecError(
-        `value nested deeper than ${MAX_NESTING_DEPTH} levels at offset ${this.offset}`,
+        `value nested deeper than ${MAX_NESTING_DEPTH} levels at offset ${this._offset}`,
       );
     }
   }
 
   leaveValue(): void {
-    this.depth--;
+    this._depth--;
   }
 
   /**
    * Consumes `n` bytes and returns the view to read them through, made at the first 64-bit or
    * float read: most messages have none.
    */
-  private at(n: number): DataView {
+  private _at(n: number): DataView {
     this.need(n);
-    this.offset += n;
-    const b = this.bytes;
-    return (this.view ??= new DataView(b.buffer, b.byteOffset, b.byteLength));
+    this._offset += n;
+    const b = this._bytes;
+    return (this._view ??= new DataView(b.buffer, b.byteOffset, b.byteLength));
   }
 }

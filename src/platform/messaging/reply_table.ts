@@ -11,42 +11,43 @@ interface Waiter {
  * each call settles exactly once, with the first reply that names it.
  */
 export class ReplyTable {
-  private nextId = 1;
-  private readonly waiting = new Map<number, Waiter>();
+  private _nextId = 1;
+  private readonly _waiting = new Map<number, Waiter>();
 
-  /** Registers a new call; the promise settles through `resolve`/`reject` with its id. */
+  /** Registers a new call; the promise settles through `reject` or `settle` with its id. */
   open(): { id: number; reply: Promise<Message> } {
-    const id = this.nextId++;
+    const id = this._nextId++;
     const reply = new Promise<Message>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
+      this._waiting.set(id, { resolve, reject });
     });
     return { id, reply };
   }
 
-  has(id: unknown): id is number {
-    return typeof id === "number" && this.waiting.has(id);
+  /** Fails call `id`, if it still waits. */
+  reject(id: number, error: unknown): void {
+    this._take(id)?.reject(error);
   }
 
-  /** Settles call `id` with its reply; returns false when no call waits under that id. */
-  resolve(id: number, reply: Message): boolean {
-    const waiter = this.take(id);
-    waiter?.resolve(reply);
-    return waiter !== undefined;
+  /**
+   * Settles the call that `data`, a `{ id, message }` object, names: an absent message is the
+   * empty reply, any other goes through `read`, whose throw fails the call. Data that names no
+   * waiting call is not a reply to us and is dropped.
+   */
+  settle(data: unknown, read: (message: unknown) => Message): void {
+    if (typeof data !== "object" || data === null) return;
+    const { id, message } = data as { id?: unknown; message?: unknown };
+    const waiter = typeof id === "number" ? this._take(id) : undefined;
+    if (waiter === undefined) return;
+    try {
+      waiter.resolve(message === null ? null : read(message));
+    } catch (error) {
+      waiter.reject(error);
+    }
   }
 
-  reject(id: number, error: unknown): boolean {
-    const waiter = this.take(id);
-    waiter?.reject(error);
-    return waiter !== undefined;
-  }
-
-  get size(): number {
-    return this.waiting.size;
-  }
-
-  private take(id: number): Waiter | undefined {
-    const waiter = this.waiting.get(id);
-    this.waiting.delete(id);
+  private _take(id: number): Waiter | undefined {
+    const waiter = this._waiting.get(id);
+    this._waiting.delete(id);
     return waiter;
   }
 }

@@ -11,74 +11,74 @@ const KEPT_CAPACITY = 64 * 1024;
  * starts the next one; `reset()` forgets a message that was not finished.
  */
 export class WriteBuffer {
-  private bytes: Uint8Array<ArrayBuffer>;
-  private view: DataView;
-  private offset = 0;
-  private depth = 0;
+  private _bytes: Uint8Array<ArrayBuffer>;
+  private _view: DataView;
+  private _offset = 0;
+  private _depth = 0;
 
   constructor(initialCapacity = INITIAL_CAPACITY) {
-    this.bytes = new Uint8Array(Math.max(8, initialCapacity));
-    this.view = new DataView(this.bytes.buffer);
+    this._bytes = new Uint8Array(Math.max(8, initialCapacity));
+    this._view = new DataView(this._bytes.buffer);
   }
 
   /** Number of bytes written so far; the offset of the next byte from the message start. */
   get position(): number {
-    return this.offset;
+    return this._offset;
   }
 
   putUint8(v: number): void {
-    this.ensure(1);
-    this.bytes[this.offset++] = v;
+    this._ensure(1);
+    this._bytes[this._offset++] = v;
   }
 
   putUint16(v: number): void {
-    this.ensure(2);
-    this.view.setUint16(this.offset, v, true);
-    this.offset += 2;
+    this._ensure(2);
+    this._view.setUint16(this._offset, v, true);
+    this._offset += 2;
   }
 
   putUint32(v: number): void {
-    this.ensure(4);
-    this.view.setUint32(this.offset, v, true);
-    this.offset += 4;
+    this._ensure(4);
+    this._view.setUint32(this._offset, v, true);
+    this._offset += 4;
   }
 
   putInt32(v: number): void {
-    this.ensure(4);
-    this.view.setInt32(this.offset, v, true);
-    this.offset += 4;
+    this._ensure(4);
+    this._view.setInt32(this._offset, v, true);
+    this._offset += 4;
   }
 
   putInt64(v: bigint): void {
-    this.ensure(8);
-    this.view.setBigInt64(this.offset, v, true);
-    this.offset += 8;
+    this._ensure(8);
+    this._view.setBigInt64(this._offset, v, true);
+    this._offset += 8;
   }
 
   putFloat32(v: number): void {
-    this.ensure(4);
-    this.view.setFloat32(this.offset, v, true);
-    this.offset += 4;
+    this._ensure(4);
+    this._view.setFloat32(this._offset, v, true);
+    this._offset += 4;
   }
 
   putFloat64(v: number): void {
-    this.ensure(8);
-    this.view.setFloat64(this.offset, v, true);
-    this.offset += 8;
+    this._ensure(8);
+    this._view.setFloat64(this._offset, v, true);
+    this._offset += 8;
   }
 
   putBytes(b: Uint8Array): void {
-    this.ensure(b.length);
-    this.bytes.set(b, this.offset);
-    this.offset += b.length;
+    this._ensure(b.length);
+    this._bytes.set(b, this._offset);
+    this._offset += b.length;
   }
 
   /** Writes `text` as UTF-8 (a lone surrogate as U+FFFD) and returns the number of bytes. */
   putUtf8(text: string): number {
     const n = text.length;
-    this.ensure(3 * n);
-    const bytes = this.bytes;
-    const at = this.offset;
+    this._ensure(3 * n);
+    const bytes = this._bytes;
+    const at = this._offset;
     // ASCII, the module's own keys and values, copied unit by unit: cheaper than a call into
     // the platform's encoder for short texts.
     let i = 0;
@@ -88,37 +88,37 @@ export class WriteBuffer {
       bytes[at + i] = c;
     }
     const size = i === n ? n : encodeUtf8Into(text, bytes, at);
-    this.offset = at + size;
+    this._offset = at + size;
     return size;
   }
 
   /** Overwrites the byte at `at`, already written: a size known only after what it counts. */
   setUint8(at: number, v: number): void {
-    this.bytes[at] = v;
+    this._bytes[at] = v;
   }
 
   /** Writes zero bytes until the offset from the message start is a multiple of `n` (4 or 8). */
   alignTo(n: number): void {
-    const pad = -this.offset & (n - 1);
-    this.ensure(pad);
+    const pad = -this._offset & (n - 1);
+    this._ensure(pad);
     // Bytes past the offset may hold the rest of a message that was reset.
-    for (let i = 0; i < pad; i++) this.bytes[this.offset++] = 0;
+    for (let i = 0; i < pad; i++) this._bytes[this._offset++] = 0;
   }
 
   /** Counts one more level of nesting; refuses a value nested past the limit (or a cycle). */
   enterValue(): void {
-    if (++this.depth > MAX_NESTING_DEPTH) {
+    if (++this._depth > MAX_NESTING_DEPTH) {
       throw new CodecError(`value nested deeper than ${MAX_NESTING_DEPTH} levels`);
     }
   }
 
   leaveValue(): void {
-    this.depth--;
+    this._depth--;
   }
 
   /** The message written, as bytes of its own; the next message starts empty. */
   done(): Uint8Array {
-    const message = this.bytes.slice(0, this.offset);
+    const message = this._bytes.slice(0, this._offset);
     this.reset();
     return message;
   }
@@ -128,21 +128,21 @@ export class WriteBuffer {
    * memory it grew for one large message is let go.
    */
   reset(): void {
-    this.offset = 0;
-    this.depth = 0;
-    if (this.bytes.length > KEPT_CAPACITY) {
-      this.bytes = new Uint8Array(INITIAL_CAPACITY);
-      this.view = new DataView(this.bytes.buffer);
+    this._offset = 0;
+    this._depth = 0;
+    if (this._bytes.length > KEPT_CAPACITY) {
+      this._bytes = new Uint8Array(INITIAL_CAPACITY);
+      this._view = new DataView(this._bytes.buffer);
     }
   }
 
-  private ensure(n: number): void {
-    if (this.offset + n <= this.bytes.length) return;
-    let capacity = this.bytes.length * 2;
-    while (capacity < this.offset + n) capacity *= 2;
+  private _ensure(n: number): void {
+    if (this._offset + n <= this._bytes.length) return;
+    let capacity = this._bytes.length * 2;
+    while (capacity < this._offset + n) capacity *= 2;
     const bytes = new Uint8Array(capacity);
-    bytes.set(this.bytes.subarray(0, this.offset));
-    this.bytes = bytes;
-    this.view = new DataView(bytes.buffer);
+    bytes.set(this._bytes.subarray(0, this._offset));
+    this._bytes = bytes;
+    this._view = new DataView(bytes.buffer);
   }
 }
