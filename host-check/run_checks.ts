@@ -3,7 +3,7 @@ import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 import { ERROR_KEY, RESULT_KEY } from "../src/platform/messaging/contract";
 import type { HostTransport } from "../src/platform/messaging/transport";
 import { configEffect, contentEffect, failureEffect, flagEffect, silenceEffect } from "./effects";
-import { decodeReply, inspectReply, type Decoded, type Finding } from "./inspect";
+import { decodeReply, readReply, type Decoded, type Finding } from "./read_reply";
 import {
   QUERIES,
   actAsModule,
@@ -146,7 +146,7 @@ export function judge(
     };
   }
   const finding: Finding =
-    decoded === null ? { ok: false, text: "no reply" } : inspectReply(op, decoded);
+    decoded === null ? { ok: false, text: "no reply" } : readReply(op, decoded);
   if (!outcome.ok) {
     const what = finding.ok ? `the module refuses it (${String(outcome.error)})` : finding.text;
     return { passed: false, reason: `${what}: ${failureEffect(name, outcome.error)}` };
@@ -236,7 +236,7 @@ function overlapRow(
     }
     if (reference === null || sameAnswer(answer, reference)) return;
     let text = `got ${describeAnswer(answer)}, but ${op.operation} answers ${describeAnswer(reference)} when asked alone`;
-    const finding = answer.decoded === null ? null : inspectReply(op, answer.decoded);
+    const finding = answer.decoded === null ? null : readReply(op, answer.decoded);
     if (finding !== null && !finding.ok) {
       text += `, and that is no ${op.operation} reply (${finding.text})`;
     }

@@ -31,7 +31,7 @@ export function decodeReply(op: Operation, bytes: Message): Decoded {
   }
 }
 
-export function inspectReply(op: Operation, decoded: Decoded): Finding {
+export function readReply(op: Operation, decoded: Decoded): Finding {
   if (!decoded.ok) return bad(`bytes the codec cannot read (${String(decoded.error)})`);
   const reply = decoded.value;
   if (reply === null) return bad("the empty reply, as from a channel without a handler");
@@ -41,9 +41,9 @@ export function inspectReply(op: Operation, decoded: Decoded): Finding {
   const result: unknown = reply.get(RESULT_KEY) ?? null;
   switch (op.operation) {
     case "nativeConfig":
-      return inspectConfig(result);
+      return readConfig(result);
     case "content":
-      return inspectContent(result);
+      return readContent(result);
     case "needHighSet":
     case "needVendor":
       return typeof result === "boolean"
@@ -87,7 +87,7 @@ const KIND_NAMES: Record<string, string> = {
   number: "floating-point number",
 };
 
-function inspectConfig(result: unknown): Finding {
+function readConfig(result: unknown): Finding {
   if (result === null) return bad("no result, where the configuration record is needed");
   if (!(result instanceof RawRecord)) {
     return bad(`the result is ${shown(result)}, not a record under type code 128`);
@@ -115,7 +115,7 @@ function inspectConfig(result: unknown): Finding {
   );
 }
 
-function inspectContent(result: unknown): Finding {
+function readContent(result: unknown): Finding {
   if (result === null) return bad("no result, where a list is needed");
   if (
     result instanceof Uint8Array ||
