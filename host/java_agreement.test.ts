@@ -5,8 +5,14 @@
 // `UPDATE_AGREEMENT=1 npx vitest run host/java_agreement.test.ts`; Java must then match them.
 import { readFileSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { HostDispatcher, HostError, INVALID_REQUEST_CODE, QZNativeConfig } from "./index";
-import type { HostHandlers } from "./index";
+import {
+  HostDispatcher,
+  HostError,
+  INVALID_REQUEST_CODE,
+  OPERATIONS,
+  QZNativeConfig,
+} from "./index";
+import type { ApiName, HostHandlers } from "./index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
 import { _QZApiCodec } from "../src/bridge/qz_api";
 import {
@@ -47,11 +53,6 @@ const makeRecord = (fields: Map<string, unknown>) =>
   new QZNativeConfig(Object.fromEntries(fields) as ConstructorParameters<typeof QZNativeConfig>[0]);
 const value = (v: VectorValue): unknown => fromVectorValue(v, makeRecord);
 
-const OPERATIONS = {
-  QZApi: ["back", "nativeConfig"],
-  QZAboutPageApi: ["function", "content", "needVendor", "goHighSet", "needHighSet"],
-} as const;
-
 /** Every operation of both APIs runs the case's script and logs its arguments. */
 function scriptedHandlers(answer: ScriptedAnswer, calls: unknown[][]): HostHandlers {
   const handler = (...args: unknown[]): unknown => {
@@ -67,10 +68,12 @@ function scriptedHandlers(answer: ScriptedAnswer, calls: unknown[][]): HostHandl
     if ("throw" in answer) throw new Error(answer.throw);
     throw new Error("a case without a handler reached one");
   };
-  const api = (names: readonly string[]) =>
-    Object.fromEntries(names.map((name) => [name, handler]));
-  const handlers: HostHandlers = { QZApi: api(OPERATIONS.QZApi) };
-  if (!("noHandler" in answer)) handlers.QZAboutPageApi = api(OPERATIONS.QZAboutPageApi);
+  const api = (name: ApiName) =>
+    Object.fromEntries(
+      OPERATIONS.filter((op) => op.api === name).map(({ operation }) => [operation, handler]),
+    );
+  const handlers: HostHandlers = { QZApi: api("QZApi") };
+  if (!("noHandler" in answer)) handlers.QZAboutPageApi = api("QZAboutPageApi");
   return handlers;
 }
 
