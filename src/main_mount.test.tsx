@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectInMemory, HostDispatcher, QZNativeConfig } from "../host/index";
 import type { HostHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
-import { QZFont } from "./base/fonts";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { Theme } from "./platform/ui/theme";
 import { main, MyApp } from "./main";
+import { resetDataCenter, resetQZFont } from "../test-support/module_state";
 
 function installHost(
   config: QZNativeConfigFields | null,
@@ -32,8 +32,8 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
-  QZFont.resetForTesting();
+  resetDataCenter();
+  resetQZFont();
   document.body.innerHTML = '<div id="root"></div>';
   document.head.querySelector('meta[name="theme-color"]')?.remove();
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -14,6 +14,7 @@ import { pageRoute } from "../../platform/ui/navigator";
 import { TapDetector } from "../../platform/ui/tap_detector";
 import { Theme } from "../../platform/ui/theme";
 import { _AboutPageState, copyrightLine, LOGO_TAP_RESET_MS, QZAboutModelType } from "./about_page";
+import { resetDataCenter } from "../../../test-support/module_state";
 
 const { introduce, score, agreement, privacy, log, checkUpdate }: typeof QZAboutModelType =
   QZAboutModelType;
@@ -92,7 +93,7 @@ const quietHandlers = (content: HostHandlers["QZAboutPageApi"]): HostHandlers =>
 });
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
+  resetDataCenter();
 });
 
 afterEach(() => {
