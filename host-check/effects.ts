@@ -1,3 +1,4 @@
+import { DEFAULT_ENTRIES, QZAboutModelType } from "../src/bridge/api_contract";
 import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 import { BridgeError } from "../src/bridge/bridge_error";
 import { CodecError } from "../src/platform/messaging/codec_error";
@@ -7,15 +8,11 @@ import type { ActionName, QueryName } from "./operations";
 // What the module does with each answer, in the words a host team needs: what its users would
 // see. Kept apart from the checks so that each reason reads "what came: what follows".
 
-/** The About entries by their numbers; the number is what `content` and `function` carry. */
-export const ENTRY_NAMES = [
-  "introduce",
-  "score",
-  "agreement",
-  "privacy",
-  "log",
-  "checkUpdate",
-] as const;
+/** The About entries' names by their numbers; the number is what `content` and `function` carry. */
+export const ENTRY_NAMES: readonly string[] = QZAboutModelType.values.map((entry) => entry.name);
+
+/** What the screen shows for an empty list, in words. */
+export const DEFAULT_ENTRIES_TEXT = `the default entries (${DEFAULT_ENTRIES.map((e) => e.name).join(", ")})`;
 
 export function errorName(error: unknown): string {
   // Bridge errors first: they may or may not be Errors themselves.
@@ -76,14 +73,11 @@ export function configEffect(record: QZNativeConfig): string {
 }
 
 export function contentEffect(entries: readonly (bigint | null)[]): string {
-  if (entries.length === 0) return "the About screen shows the five default entries";
+  if (entries.length === 0) return `the About screen shows ${DEFAULT_ENTRIES_TEXT}`;
   const shown: string[] = [];
   const skipped: string[] = [];
   for (const entry of entries) {
-    const name =
-      entry !== null && entry >= 0n && entry < ENTRY_NAMES.length
-        ? ENTRY_NAMES[Number(entry)]
-        : undefined;
+    const name = entry === null ? undefined : QZAboutModelType.fromCode(entry)?.name;
     if (name !== undefined) shown.push(name);
     else skipped.push(entry === null ? "absent" : entry.toString());
   }
