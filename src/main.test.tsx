@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  connectInMemory,
-  HostDispatcher,
-  HostError,
-  HostReply,
-  QZNativeConfig,
-} from "../host/index";
+import { HostDispatcher, HostError, HostReply, QZNativeConfig } from "../host/index";
+import { connectInMemory } from "../host/connect_in_memory";
 import type { QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { QZFont } from "./base/fonts";

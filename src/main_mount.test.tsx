@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectInMemory, HostDispatcher, QZNativeConfig } from "../host/index";
+import { HostDispatcher, QZNativeConfig } from "../host/index";
+import { connectInMemory } from "../host/connect_in_memory";
 import type { HostHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";

@@ -1,6 +1,7 @@
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectInMemory, HostDispatcher, HostError, HostReply } from "../../../host/index";
+import { HostDispatcher, HostError, HostReply } from "../../../host/index";
+import { connectInMemory } from "../../../host/connect_in_memory";
 import type { HostHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { BridgeError } from "../../bridge/bridge_error";

@@ -6,7 +6,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectInMemory, HostDispatcher } from "../../../host/index";
+import { HostDispatcher } from "../../../host/index";
+import { connectInMemory } from "../../../host/connect_in_memory";
 import type { HostHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { MyApp } from "../../main";
