@@ -13,8 +13,8 @@ import {
   QZNativeConfig,
 } from "./index";
 import type { ApiName, HostHandlers } from "./index";
-import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
-import { _QZApiCodec } from "../src/bridge/qz_api";
+import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
+import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import {
   fromHex,
   fromVectorValue,
