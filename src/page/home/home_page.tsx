@@ -25,9 +25,9 @@ export class _MyHomePageState extends ViewState<MyHomePageProps> {
 
   _releaseHome(): VNode {
     return (
-      <div class="home-page">
+      <main class="home-page">
         <span class="home-page__text">未知界面</span>
-      </div>
+      </main>
     );
   }
 }
