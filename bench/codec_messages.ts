@@ -4,8 +4,8 @@
 // or values (ours or msgpackr's) can serve one message from an earlier one.
 import { HostDispatcher, HostError, QZNativeConfig } from "../host/index";
 import type { HostHandlers } from "../host/index";
-import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
-import { _QZApiCodec } from "../src/bridge/qz_api";
+import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
+import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import { channelName } from "../src/platform/messaging/contract";
 
 export type CodecName = "QZApi" | "QZAboutPageApi";

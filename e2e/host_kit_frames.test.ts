@@ -7,7 +7,7 @@ import { expect, test } from "@playwright/test";
 import type { Frame, Page } from "@playwright/test";
 import { build } from "vite";
 import type * as HostKit from "../host/index";
-import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
+import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { FIXTURE_PATH, HELLO, MODULE_ORIGIN, OTHER_ORIGIN } from "./fixtures/frame_host";
 
 type KitWindow = Window & {

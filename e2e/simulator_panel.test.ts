@@ -54,7 +54,9 @@ test("settings survive a reload, and Reset restores the defaults", async ({ page
   await expect(page.getByRole("combobox", { name: "Route name" })).toHaveValue("about");
   await expect(page.getByRole("checkbox", { name: "needVendor" })).toBeChecked();
   await expect(
-    page.getByText("Empty list: the module shows its five default entries."),
+    page.getByText(
+      "Empty list: the module shows its default entries (introduce, score, agreement, privacy, log).",
+    ),
   ).toBeVisible();
   await expect(page.getByRole("combobox", { name: "Answer on QZApi.back" })).toHaveValue("normal");
   await page.reload();

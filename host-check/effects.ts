@@ -1,3 +1,11 @@
+import {
+  ABOUT_ROUTE,
+  DEFAULT_THEME_COLOR,
+  isChineseLocale,
+  PLACEHOLDER_TEXT,
+  primaryColorOf,
+} from "../src/base/config_rules";
+import { DEFAULT_ENTRIES, QZAboutModelType } from "../src/bridge/api_contract";
 import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 import { BridgeError } from "../src/bridge/bridge_error";
 import { CodecError } from "../src/platform/messaging/codec_error";
@@ -7,15 +15,11 @@ import type { ActionName, QueryName } from "./operations";
 // What the module does with each answer, in the words a host team needs: what its users would
 // see. Kept apart from the checks so that each reason reads "what came: what follows".
 
-/** The About entries by their numbers; the number is what `content` and `function` carry. */
-export const ENTRY_NAMES = [
-  "introduce",
-  "score",
-  "agreement",
-  "privacy",
-  "log",
-  "checkUpdate",
-] as const;
+/** The About entries' names by their numbers; the number is what `content` and `function` carry. */
+export const ENTRY_NAMES: readonly string[] = QZAboutModelType.values.map((entry) => entry.name);
+
+/** What the screen shows for an empty list, in words. */
+export const DEFAULT_ENTRIES_TEXT = `the default entries (${DEFAULT_ENTRIES.map((e) => e.name).join(", ")})`;
 
 export function errorName(error: unknown): string {
   // Bridge errors first: they may or may not be Errors themselves.
@@ -62,28 +66,25 @@ export function silenceEffect(name: QueryName | ActionName): string {
 
 export function configEffect(record: QZNativeConfig): string {
   const screen =
-    record.routeName === "about"
+    record.routeName === ABOUT_ROUTE
       ? "the About screen"
-      : `the placeholder screen ("未知界面"), since only the route "about" opens the About screen`;
-  const language = record.locale === "zh" ? "Chinese" : "English";
+      : `the placeholder screen ("${PLACEHOLDER_TEXT}"), since only the route "${ABOUT_ROUTE}" opens the About screen`;
+  const language = isChineseLocale(record.locale) ? "Chinese" : "English";
   const colour =
     record.themeColor === null
-      ? "the default theme colour 0xFF4598F0"
-      : `theme colour 0x${argb(record.themeColor)}`;
+      ? `the default theme colour 0x${argb(DEFAULT_THEME_COLOR)}`
+      : `theme colour 0x${argb(primaryColorOf(record.themeColor))}`;
   const version =
     record.verson === null ? "no version text" : `version text ${JSON.stringify(record.verson)}`;
   return `the module starts with ${screen}, in ${language}, ${colour}, ${version}, font step ${record.enlargeNum ?? 0}`;
 }
 
 export function contentEffect(entries: readonly (bigint | null)[]): string {
-  if (entries.length === 0) return "the About screen shows the five default entries";
+  if (entries.length === 0) return `the About screen shows ${DEFAULT_ENTRIES_TEXT}`;
   const shown: string[] = [];
   const skipped: string[] = [];
   for (const entry of entries) {
-    const name =
-      entry !== null && entry >= 0n && entry < ENTRY_NAMES.length
-        ? ENTRY_NAMES[Number(entry)]
-        : undefined;
+    const name = entry === null ? undefined : QZAboutModelType.fromCode(entry)?.name;
     if (name !== undefined) shown.push(name);
     else skipped.push(entry === null ? "absent" : entry.toString());
   }
@@ -101,7 +102,7 @@ export function flagEffect(name: "needHighSet" | "needVendor", on: boolean): str
   return on ? "the company footer is shown" : "no company footer";
 }
 
-/** The low 32 bits as eight hexadecimal digits, as the module applies the colour. */
-function argb(colour: bigint): string {
-  return (colour & 0xffffffffn).toString(16).toUpperCase().padStart(8, "0");
+/** An ARGB colour as eight hexadecimal digits. */
+function argb(colour: number): string {
+  return colour.toString(16).toUpperCase().padStart(8, "0");
 }

@@ -1,4 +1,4 @@
-import { NATIVE_CONFIG_TYPE_CODE } from "../src/bridge/qz_api";
+import { NATIVE_CONFIG_TYPE_CODE } from "../src/bridge/qz_api_codec";
 import { ValueCodec, valueCodec } from "../src/platform/messaging/codec";
 import type { ReadBuffer } from "../src/platform/messaging/read_buffer";
 import type { WriteBuffer } from "../src/platform/messaging/write_buffer";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _QZApiCodec } from "../src/bridge/qz_api";
+import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import { QZNativeConfig } from "../src/bridge/qz_native_config";
 import { valueCodec } from "../src/platform/messaging/codec";
 import { CodecError } from "../src/platform/messaging/codec_error";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HostDispatcher, QZNativeConfig, attachToFrame, type HostWindow } from "./index";
 import type { HostMessageEvent, ModuleWindow } from "./attach_to_frame";
 import { QZApi } from "../src/bridge/qz_api";
-import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
+import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { CONNECT_TYPE, HELLO_TYPE, type PortReply } from "../src/platform/messaging/contract";
 import {
   IframeTransport,

@@ -14,9 +14,9 @@ export interface QZApiHandlers {
 }
 
 export interface QZAboutPageApiHandlers {
-  /** The user tapped the entry with this number (0–5). */
+  /** The user tapped the entry with this number: a `QZAboutModelType` index. */
   function?: (entry: bigint) => Answer<void>;
-  /** The numbers of the entries to show, in order. */
+  /** The `QZAboutModelType` numbers of the entries to show, in order; empty: the defaults. */
   content?: () => Answer<ContentList>;
   needVendor?: () => Answer<boolean>;
   /** The logo was tapped five times in a row. */

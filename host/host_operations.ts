@@ -1,7 +1,7 @@
 import type { HostHandlers } from "./host_handlers";
 import { apiChannel, OPERATIONS, type ApiName } from "../src/bridge/api_contract";
-import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api";
-import { _QZApiCodec } from "../src/bridge/qz_api";
+import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
+import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import type { ValueCodec } from "../src/platform/messaging/codec";
 
 /** A request whose form is not the one its operation sends. */

@@ -2,6 +2,7 @@
 // host/ is public.
 
 export {
+  DEFAULT_MAX_REPLY_BYTES,
   DEFAULT_MAX_REQUEST_BYTES,
   HostDispatcher,
   HOST_FAILURE_CODE,
@@ -28,7 +29,6 @@ export type {
 } from "./host_handlers";
 export { attachToFrame } from "./attach_to_frame";
 export type { AttachOptions, FrameAttachment, HostWindow, ModuleFrame } from "./attach_to_frame";
-export { connectInMemory } from "./connect_in_memory";
 export { QZNativeConfig } from "../src/bridge/qz_native_config";
 export type { QZNativeConfigFields } from "../src/bridge/qz_native_config";
 export { CHANNEL_NAMESPACE, channelName } from "../src/platform/messaging/contract";

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  connectInMemory,
-  HostDispatcher,
-  HostError,
-  HostReply,
-  QZNativeConfig,
-} from "../host/index";
+import { HostDispatcher, HostError, HostReply, QZNativeConfig } from "../host/index";
+import { connectInMemory } from "../host/connect_in_memory";
 import type { QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { QZFont } from "./base/fonts";
@@ -13,6 +8,7 @@ import { BridgeError } from "./bridge/bridge_error";
 import { bytesToBase64, base64ToBytes } from "./platform/messaging/base64";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { _readyApp } from "./main";
+import { listenerCount, resetDataCenter, resetQZFont } from "../test-support/module_state";
 
 /** What a read of `enlargeNum` gives when start-up has not written it. */
 const UNTOUCHED_STEP = 7.25;
@@ -37,8 +33,8 @@ function watchStoreCreation() {
 }
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
-  QZFont.resetForTesting();
+  resetDataCenter();
+  resetQZFont();
   QZFont.enlargeNum = UNTOUCHED_STEP;
 });
 
@@ -111,7 +107,7 @@ describe("_readyApp: the other fields", () => {
     expect(DataCenter.instance).toBe(store);
     expect(store.localeState).not.toBe(defaults[0]);
     expect(store.themeState).not.toBe(defaults[1]);
-    expect(store.localeState.hasListeners).toBe(false);
+    expect(listenerCount(store.localeState)).toBe(0);
   });
 });
 

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectInMemory, HostDispatcher, QZNativeConfig } from "../host/index";
+import { HostDispatcher, QZNativeConfig } from "../host/index";
+import { connectInMemory } from "../host/connect_in_memory";
 import type { HostHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
-import { QZFont } from "./base/fonts";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { Theme } from "./platform/ui/theme";
 import { main, MyApp } from "./main";
+import { resetDataCenter, resetQZFont } from "../test-support/module_state";
 
 function installHost(
   config: QZNativeConfigFields | null,
@@ -32,8 +33,8 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
-  QZFont.resetForTesting();
+  resetDataCenter();
+  resetQZFont();
   document.body.innerHTML = '<div id="root"></div>';
   document.head.querySelector('meta[name="theme-color"]')?.remove();
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _QZApiCodec } from "../../src/bridge/qz_api";
+import { _QZApiCodec } from "../../src/bridge/qz_api_codec";
 import { valueCodec } from "../../src/platform/messaging/codec";
 import { fromHex, loadWireVectors } from "../../src/platform/messaging/test_support/wire_vectors";
 import { spacedHex, toHex, toWireJson } from "./wire_json";

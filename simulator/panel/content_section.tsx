@@ -1,3 +1,4 @@
+import { DEFAULT_ENTRIES, QZAboutModelType } from "../../src/bridge/api_contract";
 import { Checkbox, ParsedInput } from "./fields";
 import {
   CONTENT_KINDS,
@@ -9,8 +10,9 @@ import { parseInteger, parseNumber } from "../settings/text_fields";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;
 
-/** The About entries by number, as the module knows them. */
-export const ENTRY_NAMES = ["introduce", "score", "agreement", "privacy", "log", "checkUpdate"];
+/** The About entries' names by number, as the module knows them. */
+const ENTRY_NAMES: readonly string[] = QZAboutModelType.values.map((entry) => entry.name);
+const DEFAULT_NAMES = DEFAULT_ENTRIES.map((entry) => entry.name).join(", ");
 
 const KIND_LABELS: Record<ContentKind, string> = {
   integer: "integer",
@@ -62,7 +64,9 @@ export function ContentSection(props: { settings: SimulatorSettings; onChange: C
           Entries (content)
         </span>
         {content.length === 0 ? (
-          <p class="field-hint">Empty list: the module shows its five default entries.</p>
+          <p class="field-hint">
+            Empty list: the module shows its default entries ({DEFAULT_NAMES}).
+          </p>
         ) : (
           <ol class="content-list" aria-labelledby="content-label">
             {content.map((element, index) => {

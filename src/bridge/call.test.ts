@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { BridgeError } from "./bridge_error";
-import { QZAboutPageApi, _QZAboutPageApiCodec } from "./qz_about_page_api";
+import { QZAboutPageApi } from "./qz_about_page_api";
+import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZApi } from "./qz_api";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostAnswering, hostReplying, hostSending, ok } from "./test_host";
-import { HostDispatcher, HostReply, connectInMemory } from "../../host/index";
+import { HostDispatcher, HostReply } from "../../host/index";
+import { connectInMemory } from "../../host/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";
 import { ValueCodec } from "../platform/messaging/codec";
 import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/contract";

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { QZAboutPageApi, type CheckedList } from "./qz_about_page_api";
-import { QZApi, _QZApiCodec } from "./qz_api";
+import { QZApi } from "./qz_api";
+import { _QZApiCodec } from "./qz_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostReplying, hostSending, ok } from "./test_host";
-import { HostDispatcher, connectInMemory } from "../../host/index";
+import { HostDispatcher } from "../../host/index";
+import { connectInMemory } from "../../host/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";
 
 function contentOf(result: unknown): Promise<CheckedList<bigint | null>> {

@@ -1,17 +1,9 @@
 import { apiChannel } from "./api_contract";
 import { callHost, readResult, type SuccessEnvelope } from "./call";
 import { kindOf } from "./kind_of";
-import { ValueCodec } from "../platform/messaging/codec";
+import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
 import type { HostTransport } from "../platform/messaging/transport";
-
-/**
- * The standard codec and nothing more: a type code of a derived codec (128 included) makes a
- * reply on these channels unreadable.
- */
-export class _QZAboutPageApiCodec extends ValueCodec {
-  static readonly instance = new _QZAboutPageApiCodec();
-}
 
 /** A read-only view of a received list whose elements are tested only as they are read. */
 export interface CheckedList<T> extends Iterable<T> {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { QZApi, _QZApiCodec } from "./qz_api";
-import { _QZAboutPageApiCodec } from "./qz_about_page_api";
+import { QZApi } from "./qz_api";
+import { _QZApiCodec } from "./qz_api_codec";
+import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 import { RawRecord, hostReplying, hostSending, ok, rawRecordBytes } from "./test_host";
-import { HostDispatcher, connectInMemory } from "../../host/index";
+import { HostDispatcher } from "../../host/index";
+import { connectInMemory } from "../../host/connect_in_memory";
 import { valueCodec } from "../platform/messaging/codec";
 import { CodecError } from "../platform/messaging/codec_error";
 import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/contract";

@@ -12,7 +12,7 @@ import {
   loadWireVectors,
   toHex,
 } from "../platform/messaging/test_support/wire_vectors";
-import { _QZApiCodec } from "./qz_api";
+import { _QZApiCodec } from "./qz_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 
 const codec = _QZApiCodec.instance;

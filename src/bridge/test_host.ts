@@ -1,6 +1,7 @@
 // Test fixtures for the bridge: a host that answers every channel the same way, through the
 // real host kit and the real codecs, and a way to write record bytes the host kit never would.
-import { connectInMemory, HostDispatcher, HostReply, type HostHandlers } from "../../host/index";
+import { HostDispatcher, HostReply, type HostHandlers } from "../../host/index";
+import { connectInMemory } from "../../host/connect_in_memory";
 import { ValueCodec } from "../platform/messaging/codec";
 import { RESULT_KEY } from "../platform/messaging/contract";
 import type { HostTransport } from "../platform/messaging/transport";

@@ -1,6 +1,7 @@
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectInMemory, HostDispatcher, HostError, HostReply } from "../../../host/index";
+import { HostDispatcher, HostError, HostReply } from "../../../host/index";
+import { connectInMemory } from "../../../host/connect_in_memory";
 import type { HostHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { BridgeError } from "../../bridge/bridge_error";
@@ -14,6 +15,7 @@ import { pageRoute } from "../../platform/ui/navigator";
 import { TapDetector } from "../../platform/ui/tap_detector";
 import { Theme } from "../../platform/ui/theme";
 import { _AboutPageState, copyrightLine, LOGO_TAP_RESET_MS, QZAboutModelType } from "./about_page";
+import { resetDataCenter } from "../../../test-support/module_state";
 
 const { introduce, score, agreement, privacy, log, checkUpdate }: typeof QZAboutModelType =
   QZAboutModelType;
@@ -92,7 +94,7 @@ const quietHandlers = (content: HostHandlers["QZAboutPageApi"]): HostHandlers =>
 });
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
+  resetDataCenter();
 });
 
 afterEach(() => {

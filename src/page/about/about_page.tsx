@@ -6,6 +6,7 @@ import type { ComponentType, VNode } from "preact";
 import { ListViewItem, QZImageButton } from "../../base/base_widget";
 import { DataCenter } from "../../base/datas";
 import { QZFont } from "../../base/fonts";
+import { DEFAULT_ENTRIES, QZAboutModelType } from "../../bridge/api_contract";
 import { QZAboutPageApi } from "../../bridge/qz_about_page_api";
 import { QZApi } from "../../bridge/qz_api";
 import { S } from "../../generated/l10n";
@@ -19,40 +20,8 @@ import type { ViewContext } from "../../platform/ui/view_context";
 import { statefulView, ViewState } from "../../platform/ui/view_state";
 import "./about_page.css";
 
-/** The About entries. The number travels both ways: `content` names entries by it, `function` sends it. */
-export class QZAboutModelType {
-  static readonly introduce = new QZAboutModelType(0, "introduce");
-  static readonly score = new QZAboutModelType(1, "score");
-  static readonly agreement = new QZAboutModelType(2, "agreement");
-  static readonly privacy = new QZAboutModelType(3, "privacy");
-  static readonly log = new QZAboutModelType(4, "log");
-  static readonly checkUpdate = new QZAboutModelType(5, "checkUpdate");
-
-  /** Every entry, at the position of its number. */
-  static readonly values: readonly QZAboutModelType[] = [
-    this.introduce,
-    this.score,
-    this.agreement,
-    this.privacy,
-    this.log,
-    this.checkUpdate,
-  ];
-
-  private constructor(
-    readonly index: number,
-    readonly name: string,
-  ) {}
-
-  /** The entry a host code names, or null for a code outside 0–5. */
-  static fromCode(code: bigint): QZAboutModelType | null {
-    if (code < 0n || code >= BigInt(QZAboutModelType.values.length)) return null;
-    return QZAboutModelType.values[Number(code)] ?? null;
-  }
-
-  toString(): string {
-    return `QZAboutModelType.${this.name}`;
-  }
-}
+// The entries are shared with the hosts and the tools, so they live with the bridge's contract.
+export { QZAboutModelType } from "../../bridge/api_contract";
 
 const LOGO_IMAGE = "assets/images/about_logo.png";
 const BACK_IMAGE = "assets/images/nav_btn_back_normal_white.png";
@@ -61,17 +30,6 @@ const BACK_PRESSED_IMAGE = "assets/images/nav_btn_back_press_white.png";
 /** Taps on the logo closer together than this count towards one run of five. */
 export const LOGO_TAP_RESET_MS = 2000;
 const LOGO_TAPS_FOR_HIGH_SET = 5;
-
-/** The rows shown when the host's list is empty. `checkUpdate` is left out on purpose. */
-function defaultItems(): QZAboutModelType[] {
-  return [
-    QZAboutModelType.introduce,
-    QZAboutModelType.score,
-    QZAboutModelType.agreement,
-    QZAboutModelType.privacy,
-    QZAboutModelType.log,
-  ];
-}
 
 function ignore(): void {}
 
@@ -88,7 +46,7 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   showVendor = false;
   /** Read once, now: the store does not change after start-up. */
   readonly version: string | null = DataCenter.instance.version;
-  /** The loading sequence; set at first insertion and never replaced, so the body waits once. */
+  /** The loading sequence; set when the view is created and never replaced, so the body waits once. */
   dataLoad: Promise<void> | null = null;
   tapCount = 0;
   tapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -99,7 +57,7 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
     super(view);
   }
 
-  /** First insertion, before the first build: start loading. */
+  /** Runs once, when the view is created, before its first build: start loading. */
   initState(): void {
     const dataLoad = this._getDatas();
     // The body waits only for the end of the sequence, and a failure is neither shown nor logged.
@@ -142,9 +100,8 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   }
 
   async _get_aboutPage_contents(): Promise<QZAboutModelType[]> {
-    const defaults = defaultItems();
     const codes = await this.api.content();
-    if (codes.length === 0) return defaults;
+    if (codes.length === 0) return [...DEFAULT_ENTRIES];
     const entries: QZAboutModelType[] = [];
     // Iterating reads each element through its kind test: a non-integer throws a TypeError here.
     for (const code of codes) {

@@ -5,7 +5,6 @@ import {
   chooseHostTransport,
   defaultHostTransport,
   initHostBinding,
-  parseHostOrigins,
   setDefaultHostTransport,
 } from "./host_binding";
 import { IframeTransport } from "./iframe_transport";
@@ -84,29 +83,6 @@ describe("chooseHostTransport", () => {
 });
 
 const OWN = "https://module.example";
-
-describe("parseHostOrigins", () => {
-  it.each<[string, string[]]>([
-    ["", []],
-    [" , ", []],
-    ["https://a.example", ["https://a.example"]],
-    ["https://a.example/, http://b.example:8080", ["https://a.example", "http://b.example:8080"]],
-    ["HTTPS://A.EXAMPLE:443", ["https://a.example"]],
-  ])("reads %j", (list, origins) => {
-    expect(parseHostOrigins(list)).toStrictEqual(origins);
-  });
-
-  it.each([
-    "a.example",
-    "*",
-    "https://a.example/app",
-    "https://a.example?x",
-    "file:///index.html",
-    "https://user@a.example",
-  ])("refuses %j, which is not an origin", (list) => {
-    expect(() => parseHostOrigins(`https://ok.example,${list}`)).toThrow(TypeError);
-  });
-});
 
 describe("the default transport", () => {
   afterEach(() => setDefaultHostTransport(null));

@@ -6,15 +6,18 @@ import java.util.List;
 
 /**
  * The host's side of {@code QZAboutPageApi}. Each method answers through its {@link Reply},
- * now or later. Entry numbers: 0 introduce, 1 score, 2 agreement, 3 privacy, 4 log,
- * 5 checkUpdate.
+ * now or later. The entry numbers are the module's {@code QZAboutModelType} indexes, listed in
+ * docs/host-api.md ("The About entries").
  */
 public interface QZAboutPageApiHandler {
     /** The user tapped the row of this entry; the host carries it out. */
     @UiThread
     void function(long entry, @NonNull Reply<Void> reply);
 
-    /** The entries to show, in order; null elements are allowed and show nothing. */
+    /**
+     * The numbers of the entries to show, in order; null elements are allowed and show nothing,
+     * and an empty list shows the module's default entries.
+     */
     @UiThread
     void content(@NonNull Reply<List<Long>> reply);
 
