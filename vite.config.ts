@@ -61,6 +61,7 @@ export default defineConfig({
       "host/**/*.test.ts",
       "host-check/**/*.test.{ts,tsx}",
       "simulator/**/*.test.{ts,tsx}",
+      "web-package/**/*.test.ts",
     ],
     environment: "node",
     restoreMocks: true,
