@@ -6,7 +6,7 @@ import { HostDispatcher, HostError, QZNativeConfig } from "../host/index";
 import type { HostHandlers } from "../host/index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
-import { channelName } from "../src/platform/messaging/contract";
+import { channelName } from "../src/platform/messaging/wire_format";
 
 export type CodecName = "QZApi" | "QZAboutPageApi";
 

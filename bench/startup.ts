@@ -24,7 +24,7 @@ import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 import { HostDispatcher, QZNativeConfig } from "../host/index";
-import { channelName } from "../src/platform/messaging/contract";
+import { channelName } from "../src/platform/messaging/wire_format";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 20);

@@ -3,7 +3,7 @@ import { HostDispatcher, QZNativeConfig, attachToFrame, type HostWindow } from "
 import type { HostMessageEvent, ModuleWindow } from "./attach_to_frame";
 import { QZApi } from "../src/bridge/qz_api";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
-import { CONNECT_TYPE, HELLO_TYPE, type PortReply } from "../src/platform/messaging/contract";
+import { CONNECT_TYPE, HELLO_TYPE, type PortReply } from "../src/platform/messaging/wire_format";
 import {
   IframeTransport,
   type FrameMessageEvent,

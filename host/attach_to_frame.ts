@@ -1,4 +1,4 @@
-import type { HostDispatcher } from "./host_dispatcher";
+import type { HostDispatcher } from "./bridge_dispatcher";
 import {
   CONNECT_TYPE,
   HELLO_TYPE,
@@ -6,7 +6,7 @@ import {
   type ConnectMessage,
   type Message,
   type PortReply,
-} from "../src/platform/messaging/contract";
+} from "../src/platform/messaging/wire_format";
 
 /** What is needed of the frame's window; an iframe's `contentWindow` is one. */
 export interface ModuleWindow {

@@ -1,4 +1,4 @@
-import type { HostDispatcher } from "./host_dispatcher";
+import type { HostDispatcher } from "./bridge_dispatcher";
 import { MemoryTransport } from "../src/platform/messaging/memory_transport";
 import type { HostTransport } from "../src/platform/messaging/transport";
 

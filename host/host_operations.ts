@@ -1,4 +1,4 @@
-import type { HostHandlers } from "./host_handlers";
+import type { HostHandlers } from "./bridge_handlers";
 import { apiChannel, OPERATIONS, type ApiName } from "../src/bridge/api_contract";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";

@@ -7,7 +7,7 @@ export {
   HOST_FAILURE_CODE,
   INVALID_REQUEST_CODE,
   RequestNotReadError,
-} from "./host_dispatcher";
+} from "./bridge_dispatcher";
 export type {
   DecodedRequest,
   HostCall,
@@ -16,7 +16,7 @@ export type {
   HostDispatcherOptions,
   SentReply,
   UnreadReason,
-} from "./host_dispatcher";
+} from "./bridge_dispatcher";
 export { HostError } from "./host_error";
 export { HostReply } from "./host_reply";
 export type {
@@ -25,11 +25,11 @@ export type {
   HostHandlers,
   QZAboutPageApiHandlers,
   QZApiHandlers,
-} from "./host_handlers";
+} from "./bridge_handlers";
 export { attachToFrame } from "./attach_to_frame";
 export type { AttachOptions, FrameAttachment, HostWindow, ModuleFrame } from "./attach_to_frame";
 export { QZNativeConfig } from "../src/bridge/qz_native_config";
 export type { QZNativeConfigFields } from "../src/bridge/qz_native_config";
-export { CHANNEL_NAMESPACE, channelName } from "../src/platform/messaging/contract";
+export { CHANNEL_NAMESPACE, channelName } from "../src/platform/messaging/wire_format";
 export { OPERATIONS } from "../src/bridge/api_contract";
 export type { ApiName, Operation } from "../src/bridge/api_contract";

@@ -1,6 +1,6 @@
 import { HostError, HostReply, QZNativeConfig } from "../../host";
 import type { Answer, ContentList, HostHandlers } from "../../host";
-import { RESULT_KEY } from "../../src/platform/messaging/contract";
+import { RESULT_KEY } from "../../src/platform/messaging/wire_format";
 import type { ChannelKey, ContentElement, HostErrorSettings, SimulatorSettings } from "./model";
 
 /** The configuration record the settings describe. */

@@ -9,7 +9,7 @@ import { HostDispatcher, HostReply } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";
 import { ValueCodec } from "../platform/messaging/codec";
-import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/contract";
+import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/wire_format";
 import type { HostTransport } from "../platform/messaging/transport";
 
 type Operation = (transport: HostTransport) => Promise<unknown>;

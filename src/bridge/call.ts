@@ -9,7 +9,7 @@ import {
   MAX_REPLY_BYTES,
   RESULT_KEY,
   type Message,
-} from "../platform/messaging/contract";
+} from "../platform/messaging/wire_format";
 import type { ValueCodec } from "../platform/messaging/codec";
 import type { HostTransport } from "../platform/messaging/transport";
 

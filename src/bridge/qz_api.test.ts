@@ -8,7 +8,7 @@ import { HostDispatcher } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { valueCodec } from "../platform/messaging/codec";
 import { CodecError } from "../platform/messaging/codec_error";
-import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/contract";
+import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/wire_format";
 import { WriteBuffer } from "../platform/messaging/write_buffer";
 
 const codec = _QZApiCodec.instance;

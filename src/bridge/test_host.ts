@@ -3,7 +3,7 @@
 import { HostDispatcher, HostReply, type HostHandlers } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { ValueCodec } from "../platform/messaging/codec";
-import { RESULT_KEY } from "../platform/messaging/contract";
+import { RESULT_KEY } from "../platform/messaging/wire_format";
 import type { HostTransport } from "../platform/messaging/transport";
 import type { WriteBuffer } from "../platform/messaging/write_buffer";
 

@@ -15,7 +15,7 @@ import { BridgeError } from "../src/bridge/bridge_error";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import { ValueCodec } from "../src/platform/messaging/codec";
-import type { Message } from "../src/platform/messaging/contract";
+import type { Message } from "../src/platform/messaging/wire_format";
 import { promiseState } from "../src/platform/messaging/test_support/promise_state";
 
 const qz = _QZApiCodec.instance;

@@ -1,5 +1,5 @@
 import { HostError } from "./host_error";
-import type { HostHandlers } from "./host_handlers";
+import type { HostHandlers } from "./bridge_handlers";
 import { HOST_OPERATIONS, type HostOperation } from "./host_operations";
 import { HostReply } from "./host_reply";
 import type { ValueCodec } from "../src/platform/messaging/codec";
@@ -10,7 +10,7 @@ import {
   ERROR_MESSAGE_KEY,
   RESULT_KEY,
   type Message,
-} from "../src/platform/messaging/contract";
+} from "../src/platform/messaging/wire_format";
 
 /** The error code of a reply to a request the host kit could not decode or did not expect. */
 export const INVALID_REQUEST_CODE = "invalid-request";
