@@ -1,18 +1,18 @@
 // The TypeScript host kit and the Android (Java) kit must give the module the same bytes. Both
 // answer the scripted calls of host-android/src/test/resources/agreement.jsonl: this test with
-// HostDispatcher, the Java ModuleAgreementTest with BridgeDispatcher, each against the reply
+// BridgeDispatcher, the Java ModuleAgreementTest with BridgeDispatcher, each against the reply
 // recorded in the file. The replies are this kit's output, recorded with
 // `UPDATE_AGREEMENT=1 npx vitest run host/java_agreement.test.ts`; Java must then match them.
 import { readFileSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
-  HostDispatcher,
-  HostError,
+  BridgeDispatcher,
+  BridgeError,
   INVALID_REQUEST_CODE,
   OPERATIONS,
   QZNativeConfig,
 } from "./index";
-import type { ApiName, HostHandlers } from "./index";
+import type { ApiName, BridgeHandlers } from "./index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import {
@@ -54,7 +54,7 @@ const makeRecord = (fields: Map<string, unknown>) =>
 const value = (v: VectorValue): unknown => fromVectorValue(v, makeRecord);
 
 /** Every operation of both APIs runs the case's script and logs its arguments. */
-function scriptedHandlers(answer: ScriptedAnswer, calls: unknown[][]): HostHandlers {
+function scriptedHandlers(answer: ScriptedAnswer, calls: unknown[][]): BridgeHandlers {
   const handler = (...args: unknown[]): unknown => {
     calls.push(args);
     if ("result" in answer) return value(answer.result);
@@ -63,7 +63,7 @@ function scriptedHandlers(answer: ScriptedAnswer, calls: unknown[][]): HostHandl
     }
     if ("error" in answer) {
       const { code, message, details } = answer.error;
-      throw new HostError(code, message, value(details));
+      throw new BridgeError(code, message, value(details));
     }
     if ("throw" in answer) throw new Error(answer.throw);
     throw new Error("a case without a handler reached one");
@@ -72,16 +72,16 @@ function scriptedHandlers(answer: ScriptedAnswer, calls: unknown[][]): HostHandl
     Object.fromEntries(
       OPERATIONS.filter((op) => op.api === name).map(({ operation }) => [operation, handler]),
     );
-  const handlers: HostHandlers = { QZApi: api("QZApi") };
+  const handlers: BridgeHandlers = { QZApi: api("QZApi") };
   if (!("noHandler" in answer)) handlers.QZAboutPageApi = api("QZAboutPageApi");
   return handlers;
 }
 
 async function run(c: AgreementCase): Promise<{ reply: string; calls: unknown[][] }> {
   const calls: unknown[][] = [];
-  const host = new HostDispatcher(scriptedHandlers(c.answer, calls));
+  const host = new BridgeDispatcher(scriptedHandlers(c.answer, calls));
   const request = c.request === "" ? null : fromHex(c.request);
-  return { reply: toHex(await host.handle(c.channel, request)), calls };
+  return { reply: toHex(await host.dispatch(c.channel, request)), calls };
 }
 
 /** The error code of a reply written by the kit for a request it could not decode. */

@@ -54,11 +54,13 @@ public final class BridgeDispatcher {
      * A dispatcher that refuses requests over {@code maxRequestBytes} before decoding them: the
      * decoded form of a message can be many times its size.
      *
-     * @throws IllegalArgumentException when {@code maxRequestBytes} is negative
+     * @throws IllegalArgumentException when {@code maxRequestBytes} is below 1: a limit of 0
+     *     would refuse every request with arguments, and is more likely meant as "no limit"
      */
     public BridgeDispatcher(int maxRequestBytes) {
-        if (maxRequestBytes < 0) {
-            throw new IllegalArgumentException("negative request limit " + maxRequestBytes);
+        if (maxRequestBytes < 1) {
+            throw new IllegalArgumentException(
+                    "the request limit must be at least 1 byte, not " + maxRequestBytes);
         }
         this.maxRequestBytes = maxRequestBytes;
         Supplier<QZApiHandler> app = () -> qzApi;
@@ -142,7 +144,7 @@ public final class BridgeDispatcher {
             sink.send(EMPTY);
             return;
         }
-        new ReplyOnce(route.codec, sink).error(ReplyEnvelope.INVALID_REQUEST, problem, null);
+        new ReplyOnce(route.codec, sink).error(WireFormat.INVALID_REQUEST_CODE, problem, null);
     }
 
     private <H, A> void route(String api, String operation, ValueCodec codec,
@@ -188,7 +190,7 @@ public final class BridgeDispatcher {
             }
             ReplyOnce reply = new ReplyOnce(codec, sink);
             if (request != null && request.length > maxRequestBytes) {
-                reply.error(ReplyEnvelope.INVALID_REQUEST, "request of " + request.length
+                reply.error(WireFormat.INVALID_REQUEST_CODE, "request of " + request.length
                         + " bytes is over the limit of " + maxRequestBytes, null);
                 return;
             }
@@ -196,7 +198,7 @@ public final class BridgeDispatcher {
             try {
                 argument = parse.apply(codec.decodeMessage(request));
             } catch (CodecException | ValueTypeException e) {
-                reply.error(ReplyEnvelope.INVALID_REQUEST, e.getMessage(), null);
+                reply.error(WireFormat.INVALID_REQUEST_CODE, e.getMessage(), null);
                 return;
             }
             try {
@@ -207,11 +209,11 @@ public final class BridgeDispatcher {
                 answerOrReport(channel, reply, e, e.getCode(), e.getMessage(), e.getDetails());
             } catch (Exception e) {
                 // Kotlin handlers throw checked exceptions that Java's signatures do not show.
-                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE, messageOf(e), null);
+                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE, messageOf(e), null);
             } catch (Error e) {
                 // An assertion, TODO() or linkage fault: the module still gets its one reply,
                 // and the Error goes on, since errors are not the kit's to swallow.
-                reply.errorIfUnanswered(ReplyEnvelope.HOST_FAILURE, messageOf(e), null);
+                reply.errorIfUnanswered(WireFormat.HOST_FAILURE_CODE, messageOf(e), null);
                 throw e;
             }
         }
