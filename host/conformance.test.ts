@@ -13,7 +13,7 @@ import {
   QZNativeConfig,
 } from "./index";
 import type { ApiName, BridgeDispatcherOptions, BridgeHandlers } from "./index";
-import { MAX_REPLY_BYTES } from "../src/platform/messaging/contract";
+import { MAX_REPLY_BYTES } from "../src/platform/messaging/wire_format";
 import {
   fromHex,
   fromVectorValue,
