@@ -466,7 +466,7 @@ class BridgeDispatcherTest {
         handlers.on("content", reply -> reply.success(new ThrowingList(fault)));
         dispatch(ABOUT + "content", NONE);
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "content")).get("error");
-        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
         assertEquals(List.of(), reported, "nothing threw after answering");
     }
 
@@ -479,7 +479,7 @@ class BridgeDispatcherTest {
         assertSame(fault, assertThrows(AssertionError.class,
                 () -> dispatch(ABOUT + "content", NONE)));
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "content")).get("error");
-        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
         assertEquals(List.of(), reported);
     }
 
