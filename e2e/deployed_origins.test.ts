@@ -47,9 +47,9 @@ async function openKitHost(
   await page.evaluate(
     ([src, moduleOrigin]) => {
       const w = window as unknown as { OrvessaHostKit: typeof HostKit; __calls: string[] };
-      const { HostDispatcher, QZNativeConfig, attachToFrame } = w.OrvessaHostKit;
+      const { BridgeDispatcher, QZNativeConfig, attachToFrame } = w.OrvessaHostKit;
       w.__calls = [];
-      const host = new HostDispatcher({
+      const host = new BridgeDispatcher({
         QZApi: { nativeConfig: () => new QZNativeConfig({ routeName: "about" }), back: () => {} },
         QZAboutPageApi: {
           content: () => [0n, 3n, 5n],

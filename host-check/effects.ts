@@ -1,3 +1,10 @@
+import {
+  ABOUT_ROUTE,
+  DEFAULT_THEME_COLOR,
+  isChineseLocale,
+  PLACEHOLDER_TEXT,
+  primaryColorOf,
+} from "../src/base/config_rules";
 import { DEFAULT_ENTRIES, QZAboutModelType } from "../src/bridge/api_contract";
 import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 import { BridgeError } from "../src/bridge/bridge_error";
@@ -59,14 +66,14 @@ export function silenceEffect(name: QueryName | ActionName): string {
 
 export function configEffect(record: QZNativeConfig): string {
   const screen =
-    record.routeName === "about"
+    record.routeName === ABOUT_ROUTE
       ? "the About screen"
-      : `the placeholder screen ("未知界面"), since only the route "about" opens the About screen`;
-  const language = record.locale === "zh" ? "Chinese" : "English";
+      : `the placeholder screen ("${PLACEHOLDER_TEXT}"), since only the route "${ABOUT_ROUTE}" opens the About screen`;
+  const language = isChineseLocale(record.locale) ? "Chinese" : "English";
   const colour =
     record.themeColor === null
-      ? "the default theme colour 0xFF4598F0"
-      : `theme colour 0x${argb(record.themeColor)}`;
+      ? `the default theme colour 0x${argb(DEFAULT_THEME_COLOR)}`
+      : `theme colour 0x${argb(primaryColorOf(record.themeColor))}`;
   const version =
     record.verson === null ? "no version text" : `version text ${JSON.stringify(record.verson)}`;
   return `the module starts with ${screen}, in ${language}, ${colour}, ${version}, font step ${record.enlargeNum ?? 0}`;
@@ -95,7 +102,7 @@ export function flagEffect(name: "needHighSet" | "needVendor", on: boolean): str
   return on ? "the company footer is shown" : "no company footer";
 }
 
-/** The low 32 bits as eight hexadecimal digits, as the module applies the colour. */
-function argb(colour: bigint): string {
-  return (colour & 0xffffffffn).toString(16).toUpperCase().padStart(8, "0");
+/** An ARGB colour as eight hexadecimal digits. */
+function argb(colour: number): string {
+  return colour.toString(16).toUpperCase().padStart(8, "0");
 }

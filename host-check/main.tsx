@@ -5,14 +5,12 @@ import {
   allowedHostOrigins,
   configuredHostOrigins,
   defaultHostTransport,
-  initHostBinding,
 } from "../src/platform/messaging/host_binding";
 import { CheckPage } from "./check_page";
 import { timeoutFrom, transportKind } from "./host_connection";
 import { watchForPort } from "./port_watch";
 import "./host_check.css";
 
-initHostBinding();
 const transport = defaultHostTransport();
 const kind = transportKind(transport);
 const timeoutMs = timeoutFrom(location.search);

@@ -18,5 +18,5 @@ export {
   RESULT_KEY,
   TypeCode,
   channelName,
-} from "../src/platform/messaging/contract";
-export type { Message } from "../src/platform/messaging/contract";
+} from "../src/platform/messaging/wire_format";
+export type { Message } from "../src/platform/messaging/wire_format";

@@ -3,7 +3,8 @@
 
 import { render } from "preact";
 import type { VNode } from "preact";
-import { DataCenter, LocaleState, ThemeState } from "./base/datas";
+import { isChineseLocale, primaryColorOf } from "./base/config_rules";
+import { DataCenter, LocaleState, moduleTheme, ThemeState } from "./base/datas";
 import { QZFont } from "./base/fonts";
 import { QZApi } from "./bridge/qz_api";
 import { AppLocalizationDelegate } from "./generated/l10n";
@@ -11,7 +12,6 @@ import { initHostBinding } from "./platform/messaging/host_binding";
 import { ConsumeBoth, Publish } from "./platform/observable";
 import { AppFrame } from "./platform/ui/app_frame";
 import { isAndroid, setStatusBarStyle } from "./platform/ui/system";
-import { Theme } from "./platform/ui/theme";
 import { QZRoute } from "./route/route";
 
 /** Waits for the host's configuration, then mounts the root. A failed start-up mounts nothing. */
@@ -27,23 +27,18 @@ export async function main(): Promise<void> {
  * fails, nothing is written and the failure is this call's.
  */
 export async function _readyApp(): Promise<void> {
-  // The request below needs the connection to the host, and no view exists yet to set it up.
+  // The connection is chosen before anything else of start-up runs; the request's default
+  // transport would otherwise choose it on first use.
   initHostBinding();
   const config = await new QZApi().nativeConfig();
 
-  // Exactly "zh"; "zh_CN", "ZH" and the rest stay English.
-  const locale = config.locale === "zh" ? LocaleState.zh().locale : LocaleState.en().locale;
+  const locale = isChineseLocale(config.locale) ? LocaleState.zh().locale : LocaleState.en().locale;
 
-  // The low 32 bits are the ARGB value, so a negative int32 is an opaque colour. 0 is a colour
-  // too (transparent); only an absent one takes the default theme.
+  // 0 is a colour too (transparent); only an absent one takes the default theme.
   const theme =
     config.themeColor === null
       ? ThemeState.de().themeData
-      : new Theme({
-          primaryColor: Number(BigInt.asUintN(32, config.themeColor)),
-          splashColor: 0x00000000,
-          highlightColor: 0x00000000,
-        });
+      : moduleTheme(primaryColorOf(config.themeColor));
 
   const store = DataCenter.instance;
   store.routeName = config.routeName;

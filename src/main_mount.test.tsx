@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostDispatcher, QZNativeConfig } from "../host/index";
+import { BridgeDispatcher, QZNativeConfig } from "../host/index";
 import { connectInMemory } from "../host/connect_in_memory";
-import type { HostHandlers, QZNativeConfigFields } from "../host/index";
+import type { BridgeHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
-import { QZFont } from "./base/fonts";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { Theme } from "./platform/ui/theme";
 import { main, MyApp } from "./main";
+import { resetDataCenter, resetQZFont } from "../test-support/module_state";
 
 function installHost(
   config: QZNativeConfigFields | null,
-  about: HostHandlers["QZAboutPageApi"] = {},
+  about: BridgeHandlers["QZAboutPageApi"] = {},
 ) {
-  const host = new HostDispatcher({
+  const host = new BridgeDispatcher({
     QZApi: config === null ? {} : { nativeConfig: () => new QZNativeConfig(config) },
     QZAboutPageApi: {
       content: () => [],
@@ -33,8 +33,8 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
-  QZFont.resetForTesting();
+  resetDataCenter();
+  resetQZFont();
   document.body.innerHTML = '<div id="root"></div>';
   document.head.querySelector('meta[name="theme-color"]')?.remove();
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,3 +1,4 @@
+import { ABOUT_ROUTE } from "../../src/base/config_rules";
 import { MIN_WHITE_CONTRAST, formatRatio, whiteContrast } from "../settings/contrast";
 import { DEFAULT_THEME_COLOR, type SimulatorSettings } from "../settings/model";
 import {
@@ -12,7 +13,7 @@ import { AbsentToggle, Field, ParsedInput, TextChoice } from "./fields";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;
 
-const ROUTES = [{ value: "about", label: "about (the About screen)" }];
+const ROUTES = [{ value: ABOUT_ROUTE, label: `${ABOUT_ROUTE} (the About screen)` }];
 const LOCALES = [
   { value: "en", label: "en (English)" },
   { value: "zh", label: "zh (Chinese)" },
@@ -63,7 +64,7 @@ export function ConfigSection(props: { settings: SimulatorSettings; onChange: Ch
       </Field>
       <Field
         label="Theme colour"
-        hint={color === null ? "The module uses 0xFF4598F0." : argbHex(color)}
+        hint={color === null ? `The module uses ${argbHex(DEFAULT_THEME_COLOR)}.` : argbHex(color)}
       >
         <span class="color-row">
           <span

@@ -1,3 +1,4 @@
+import { ABOUT_ROUTE, DEFAULT_THEME_COLOR } from "../../src/base/config_rules";
 import { OPERATIONS } from "../../src/bridge/api_contract";
 
 // Everything a host decides, as the simulator's panel edits it. Plain data that survives
@@ -73,7 +74,7 @@ export interface SimulatorSettings {
 }
 
 /** The theme colour the module falls back to when the host sends none. */
-export const DEFAULT_THEME_COLOR = 0xff4598f0;
+export { DEFAULT_THEME_COLOR };
 export const DEFAULT_LATE_DELAY_MS = 2000;
 
 export function defaultChannelAnswer(): ChannelAnswer {
@@ -88,7 +89,7 @@ export function defaultSettings(): SimulatorSettings {
   const channels = {} as Record<ChannelKey, ChannelAnswer>;
   for (const key of CHANNEL_KEYS) channels[key] = defaultChannelAnswer();
   return {
-    routeName: "about",
+    routeName: ABOUT_ROUTE,
     locale: "en",
     themeColor: DEFAULT_THEME_COLOR,
     verson: "1.0.0",

@@ -10,6 +10,7 @@ import {
   rowHeightFor,
 } from "./base_widget";
 import { QZFont } from "./fonts";
+import { resetQZFont } from "../../test-support/module_state";
 
 const WHITE = "#ffffffff";
 const GREY = "#f6f7f8ff";
@@ -17,7 +18,7 @@ const BOX = { left: 0, top: 0, right: 300, bottom: 48, width: 300, height: 48, x
 const INSIDE = { clientX: 10, clientY: 10 };
 const OFF = { clientX: 10, clientY: 200 };
 
-beforeEach(() => QZFont.resetForTesting());
+beforeEach(() => resetQZFont());
 afterEach(cleanup);
 
 function pointer(element: Element, type: string, at = INSIDE): void {

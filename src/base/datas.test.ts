@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Locale } from "../platform/l10n/locale";
 import { Theme } from "../platform/ui/theme";
 import { DataCenter, LocaleState, ThemeState } from "./datas";
+import { listenerCount, resetDataCenter } from "../../test-support/module_state";
 
 describe("DataCenter", () => {
-  beforeEach(() => DataCenter.resetForTesting());
+  beforeEach(() => resetDataCenter());
 
   it("starts with English, the default theme and no route or version", () => {
     const store = DataCenter.instance;
@@ -49,7 +50,7 @@ describe("LocaleState and ThemeState", () => {
     first.addListener(() => {});
     const second = make();
     expect(second).not.toBe(first);
-    expect(second.hasListeners).toBe(false);
+    expect(listenerCount(second)).toBe(0);
   });
 
   it("hold the locale and theme they are given", () => {

@@ -3,7 +3,8 @@
 
 import { Locale } from "../platform/l10n/locale";
 import { Observable } from "../platform/observable";
-import { Theme } from "../platform/ui/theme";
+import { Theme, type Argb } from "../platform/ui/theme";
+import { DEFAULT_THEME_COLOR } from "./config_rules";
 
 export class LocaleState extends Observable {
   locale: Locale;
@@ -23,7 +24,14 @@ export class LocaleState extends Observable {
   }
 }
 
-export const DEFAULT_THEME_COLOR = 0xff4598f0;
+/**
+ * The module's theme for a primary colour. Splash and highlight are transparent, so that a touch
+ * leaves no ink anywhere; the module draws no ink of its own, and the theme says so for any view
+ * that would.
+ */
+export function moduleTheme(primaryColor: Argb): Theme {
+  return new Theme({ primaryColor, splashColor: 0x00000000, highlightColor: 0x00000000 });
+}
 
 export class ThemeState extends Observable {
   themeData: Theme;
@@ -33,15 +41,9 @@ export class ThemeState extends Observable {
     this.themeData = themeData;
   }
 
-  /** The default theme; transparent splash and highlight leave no ink on touches. */
+  /** The default theme. */
   static de(): ThemeState {
-    return new ThemeState(
-      new Theme({
-        primaryColor: DEFAULT_THEME_COLOR,
-        splashColor: 0x00000000,
-        highlightColor: 0x00000000,
-      }),
-    );
+    return new ThemeState(moduleTheme(DEFAULT_THEME_COLOR));
   }
 }
 
@@ -62,10 +64,5 @@ export class DataCenter {
   /** The one store; the first read creates it with its defaults. */
   static get instance(): DataCenter {
     return (DataCenter._instance ??= DataCenter._privateConstructor());
-  }
-
-  /** For tests only: drop the store so that the next read of `instance` makes a fresh one. */
-  static resetForTesting(): void {
-    DataCenter._instance = null;
   }
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { QZFont } from "./fonts";
+import { resetQZFont } from "../../test-support/module_state";
 
 describe("QZFont", () => {
-  beforeEach(() => QZFont.resetForTesting());
+  beforeEach(() => resetQZFont());
 
   it.each([
     [0, 17, 16],

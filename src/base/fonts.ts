@@ -19,11 +19,4 @@ export class QZFont {
   static get FS3(): number {
     return (QZFont._fs3 ??= 16 + QZFont.enlargeNum);
   }
-
-  /** For tests only: forget the fixed sizes and the step, as at a fresh start. */
-  static resetForTesting(): void {
-    QZFont._fs2 = null;
-    QZFont._fs3 = null;
-    QZFont.enlargeNum = 0;
-  }
 }

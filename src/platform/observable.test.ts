@@ -4,6 +4,7 @@ import { h } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConsumeBoth, Observable, Publish, publishedIn, publishedOf } from "./observable";
 import type { PublishedContext } from "./observable";
+import { listenerCount } from "../../test-support/module_state";
 
 class Counter extends Observable {
   constructor(public count = 0) {
@@ -32,7 +33,7 @@ describe("Observable", () => {
     const calls: string[] = [];
     const first = () => calls.push("first");
     const second = () => calls.push("second");
-    expect(value.hasListeners).toBe(false);
+    expect(listenerCount(value)).toBe(0);
     value.addListener(first);
     value.addListener(second);
     value.notifyListeners();
@@ -41,7 +42,7 @@ describe("Observable", () => {
     value.removeListener(second);
     value.notifyListeners();
     expect(calls).toEqual(["first", "second", "second"]);
-    expect(value.hasListeners).toBe(false);
+    expect(listenerCount(value)).toBe(0);
   });
 
   it("finishes a notification with the listeners it started with", () => {
@@ -104,11 +105,11 @@ describe("Publish and ConsumeBoth", () => {
     const counter = new Counter();
     const label = new Label();
     const { unmount } = render(tree(counter, label));
-    expect(counter.hasListeners).toBe(true);
-    expect(label.hasListeners).toBe(true);
+    expect(listenerCount(counter)).toBeGreaterThan(0);
+    expect(listenerCount(label)).toBeGreaterThan(0);
     unmount();
-    expect(counter.hasListeners).toBe(false);
-    expect(label.hasListeners).toBe(false);
+    expect(listenerCount(counter)).toBe(0);
+    expect(listenerCount(label)).toBe(0);
     counter.increment();
     expect(counter.count).toBe(1);
   });
@@ -120,7 +121,7 @@ describe("Publish and ConsumeBoth", () => {
     const { rerender } = render(tree(old, label));
     rerender(tree(next, label));
     expect(screen.getByText("x:7")).toBeTruthy();
-    expect(old.hasListeners).toBe(false);
+    expect(listenerCount(old)).toBe(0);
     act(() => next.increment());
     expect(screen.getByText("x:8")).toBeTruthy();
   });

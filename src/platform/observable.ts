@@ -25,10 +25,6 @@ export class Observable {
   notifyListeners(): void {
     for (const listener of [...this._listeners]) listener();
   }
-
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
 }
 
 /** The class of a published value: the key under which views below find it. */

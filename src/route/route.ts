@@ -2,6 +2,7 @@
 
 import { h } from "preact";
 import type { VNode } from "preact";
+import { ABOUT_ROUTE as ABOUT } from "../base/config_rules";
 import { AboutPage } from "../page/about/about_page";
 import { MyHomePage } from "../page/home/home_page";
 import type { ScreenBuilder } from "../platform/ui/app_frame";
@@ -9,8 +10,6 @@ import { pageRoute } from "../platform/ui/navigator";
 import type { PageRoute, RouteSettings } from "../platform/ui/navigator";
 
 export type UnknownRouteHook = (request: RouteSettings) => PageRoute;
-
-const ABOUT = "about";
 
 export class QZRoute {
   private constructor() {}

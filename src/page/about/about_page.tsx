@@ -46,7 +46,7 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   showVendor = false;
   /** Read once, now: the store does not change after start-up. */
   readonly version: string | null = DataCenter.instance.version;
-  /** The loading sequence; set at first insertion and never replaced, so the body waits once. */
+  /** The loading sequence; set when the view is created and never replaced, so the body waits once. */
   dataLoad: Promise<void> | null = null;
   tapCount = 0;
   tapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -57,7 +57,7 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
     super(view);
   }
 
-  /** First insertion, before the first build: start loading. */
+  /** Runs once, when the view is created, before its first build: start loading. */
   initState(): void {
     const dataLoad = this._getDatas();
     // The body waits only for the end of the sequence, and a failure is neither shown nor logged.

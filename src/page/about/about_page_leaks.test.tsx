@@ -6,14 +6,13 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostDispatcher } from "../../../host/index";
+import { BridgeDispatcher } from "../../../host/index";
 import { connectInMemory } from "../../../host/connect_in_memory";
-import type { HostHandlers } from "../../../host/index";
+import type { BridgeHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
-import { QZFont } from "../../base/fonts";
 import { MyApp } from "../../main";
 import { setDefaultHostTransport } from "../../platform/messaging/host_binding";
-import { useSafeAreaInsets } from "../../platform/ui/safe_area";
+import { listenerCount, resetDataCenter, resetQZFont } from "../../../test-support/module_state";
 
 const SCREENS = 1000;
 
@@ -88,8 +87,8 @@ let unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
-  QZFont.resetForTesting();
+  resetDataCenter();
+  resetQZFont();
   document.body.innerHTML = "";
   unhandled = [];
   process.on("unhandledRejection", onUnhandled);
@@ -111,7 +110,7 @@ describe("mounting and removing About screens", () => {
     let round: Round = "never answers";
     let releaseContent: (() => void) | null = null;
     const seen: string[] = [];
-    const handlers: HostHandlers = {
+    const handlers: BridgeHandlers = {
       QZAboutPageApi: {
         content: () => {
           if (round === "never answers") return new Promise<never>(() => {});
@@ -125,7 +124,7 @@ describe("mounting and removing About screens", () => {
         goHighSet: () => {},
       },
     };
-    const host = new HostDispatcher(handlers);
+    const host = new BridgeDispatcher(handlers);
     host.observe((event) => {
       if (event.type === "call") seen.push(`${round}: ${event.call.operation?.name ?? "?"}`);
     });
@@ -141,7 +140,7 @@ describe("mounting and removing About screens", () => {
       const container = document.body.appendChild(document.createElement("div"));
       act(() => render(<MyApp />, container));
       await settle();
-      expect(store.localeState.hasListeners && store.themeState.hasListeners).toBe(true);
+      expect([listenerCount(store.localeState), listenerCount(store.themeState)]).not.toContain(0);
 
       if (round === "logo tapped") {
         const logo = container.querySelector(".about-page__logo-box");
@@ -176,34 +175,12 @@ describe("mounting and removing About screens", () => {
     vi.advanceTimersByTime(60_000);
     await settle();
     expect(vi.getTimerCount()).toBe(0);
-    expect(store.localeState.hasListeners).toBe(false);
-    expect(store.themeState.hasListeners).toBe(false);
+    expect(listenerCount(store.localeState)).toBe(0);
+    expect(listenerCount(store.themeState)).toBe(0);
     expect([...listeners.live].filter((key) => !before.has(key))).toEqual([]);
     expect(seen.filter((call) => call.endsWith("goHighSet"))).toEqual([]);
     expect(unhandled).toEqual([]);
     expect(consoleErrors).not.toHaveBeenCalled();
     expect(document.body.childNodes).toHaveLength(0);
   }, 120_000);
-});
-
-describe("platform views that listen on the window", () => {
-  function InsetsProbe() {
-    const insets = useSafeAreaInsets();
-    return <span>{insets.top}</span>;
-  }
-
-  it.each([{ name: "the safe-area insets", view: InsetsProbe }])(
-    `$name: ${SCREENS} mounts and removals leave no window listener`,
-    ({ view: View }) => {
-      const listeners = new GlobalListeners();
-      const container = document.body.appendChild(document.createElement("div"));
-      for (let i = 0; i < SCREENS; i++) {
-        act(() => render(<View />, container));
-        if (i === 0) expect(listeners.live.size).toBeGreaterThan(0);
-        act(() => render(null, container));
-      }
-      expect([...listeners.live]).toEqual([]);
-      expect(vi.getTimerCount()).toBe(0);
-    },
-  );
 });

@@ -2,6 +2,7 @@
 // the screen it was asked for.
 
 import type { ComponentType, VNode } from "preact";
+import { PLACEHOLDER_TEXT } from "../../base/config_rules";
 import { consoleLog } from "../../platform/ui/console_log";
 import { statefulView, ViewState } from "../../platform/ui/view_state";
 import "./home_page.css";
@@ -13,7 +14,7 @@ export class _MyHomePageState extends ViewState<MyHomePageProps> {
     super(view);
   }
 
-  /** First insertion; it comes before the first build. */
+  /** Runs once, when the view is created, before its first build. */
   initState(): void {
     consoleLog("=======initState");
   }
@@ -25,9 +26,9 @@ export class _MyHomePageState extends ViewState<MyHomePageProps> {
 
   _releaseHome(): VNode {
     return (
-      <div class="home-page">
-        <span class="home-page__text">未知界面</span>
-      </div>
+      <main class="home-page">
+        <span class="home-page__text">{PLACEHOLDER_TEXT}</span>
+      </main>
     );
   }
 }

@@ -1,9 +1,9 @@
 // A web host written against the installed package only, as a host team would write it: it
 // serves the module's host check page, whose address it takes from its own query (`?module=`).
-import { HostDispatcher, QZNativeConfig, attachToFrame } from "orvessa-about-web";
-import type { HostCallEvent, HostHandlers } from "orvessa-about-web";
+import { BridgeDispatcher, QZNativeConfig, attachToFrame } from "orvessa-about-web";
+import type { HostCallEvent, BridgeHandlers } from "orvessa-about-web";
 
-const handlers: HostHandlers = {
+const handlers: BridgeHandlers = {
   QZApi: {
     nativeConfig: () =>
       new QZNativeConfig({
@@ -25,7 +25,7 @@ const handlers: HostHandlers = {
   },
 };
 
-const host = new HostDispatcher(handlers);
+const host = new BridgeDispatcher(handlers);
 host.observe((event: HostCallEvent) => {
   if (event.type === "reply") console.log(`host: ${event.call.channel} answered`);
 });

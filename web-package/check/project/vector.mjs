@@ -1,7 +1,7 @@
 // In Node, from the installed package: writes the nativeConfig reply of the wire vectors with
 // the kit's codec, and again through the dispatcher, and prints both as hex.
 // Usage: node vector.mjs <vector as JSON>
-import { HostDispatcher, channelName } from "orvessa-about-web";
+import { BridgeDispatcher, channelName } from "orvessa-about-web";
 import { QZNativeConfig, RESULT_KEY, _QZApiCodec } from "orvessa-about-web/codec";
 
 const vector = JSON.parse(process.argv[2]);
@@ -18,6 +18,6 @@ const hex = (bytes) => Buffer.from(bytes).toString("hex");
 const byCodec = _QZApiCodec.instance.encodeMessage(
   new Map([[key === RESULT_KEY ? key : "?", config]]),
 );
-const host = new HostDispatcher({ QZApi: { nativeConfig: () => config } });
-const byHost = await host.handle(channelName("QZApi", "nativeConfig"), null);
+const host = new BridgeDispatcher({ QZApi: { nativeConfig: () => config } });
+const byHost = await host.dispatch(channelName("QZApi", "nativeConfig"), null);
 console.log(JSON.stringify({ codec: hex(byCodec), dispatcher: hex(byHost) }));
