@@ -4,6 +4,7 @@ import { HOST_OPERATIONS, type HostOperation } from "./host_operations";
 import { HostReply } from "./host_reply";
 import type { ValueCodec } from "../src/platform/messaging/codec";
 import {
+  MAX_REPLY_BYTES,
   ERROR_CODE_KEY,
   ERROR_DETAILS_KEY,
   ERROR_KEY,
@@ -24,12 +25,24 @@ export const HOST_FAILURE_CODE = "host-failure";
  */
 export const DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
 
+/**
+ * The largest reply the kit writes unless told otherwise: the module's own limit, past which it
+ * refuses a reply unread, so that writing further could only cost the host.
+ */
+export const DEFAULT_MAX_REPLY_BYTES = MAX_REPLY_BYTES;
+
 export interface HostDispatcherOptions {
   /**
    * Requests over this many bytes are answered with `invalid-request` before any byte of them
    * is read, and their handler is not called. A positive whole number; 64 KiB by default.
    */
   readonly maxRequestBytes?: number;
+  /**
+   * A reply, result or bridge error, that would pass this many bytes is not written past it:
+   * the call is answered with `host-failure` instead. A positive whole number; the module's
+   * limit by default. Raw replies (`HostReply`) are sent as they are.
+   */
+  readonly maxReplyBytes?: number;
 }
 
 /** Why the kit left a request's bytes unread. */
@@ -95,15 +108,17 @@ export class HostDispatcher {
   private handlers: HostHandlers;
   private readonly observers = new Set<HostCallObserver>();
   private readonly maxRequestBytes: number;
+  private readonly maxReplyBytes: number;
   private seq = 0;
 
   constructor(handlers: HostHandlers = {}, options: HostDispatcherOptions = {}) {
-    const max = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
-    if (!Number.isSafeInteger(max) || max < 1) {
-      throw new RangeError(`maxRequestBytes must be a positive whole number, not ${String(max)}.`);
-    }
     this.handlers = handlers;
-    this.maxRequestBytes = max;
+    this.maxRequestBytes = limit(
+      "maxRequestBytes",
+      options.maxRequestBytes,
+      DEFAULT_MAX_REQUEST_BYTES,
+    );
+    this.maxReplyBytes = limit("maxReplyBytes", options.maxReplyBytes, DEFAULT_MAX_REPLY_BYTES);
   }
 
   /** Replaces every handler; calls already running keep the handler they started with. */
@@ -167,18 +182,22 @@ export class HostDispatcher {
       handler = operation.handler(this.handlers) as Handler | undefined;
     } catch (error) {
       // The handlers object itself is faulty (a getter that throws): the call still gets a reply.
-      return envelope(codec, failureEnvelope(HOST_FAILURE_CODE, error));
+      return envelope(codec, this.maxReplyBytes, failureEnvelope(HOST_FAILURE_CODE, error));
     }
     if (handler === undefined) return { kind: "no-handler", bytes: null };
     if (!call.request.ok) {
-      return envelope(codec, failureEnvelope(INVALID_REQUEST_CODE, call.request.error));
+      return envelope(
+        codec,
+        this.maxReplyBytes,
+        failureEnvelope(INVALID_REQUEST_CODE, call.request.error),
+      );
     }
 
     let args: unknown[];
     try {
       args = operation.args(call.request.value);
     } catch (error) {
-      return envelope(codec, failureEnvelope(INVALID_REQUEST_CODE, error));
+      return envelope(codec, this.maxReplyBytes, failureEnvelope(INVALID_REQUEST_CODE, error));
     }
 
     let answer: unknown;
@@ -186,13 +205,13 @@ export class HostDispatcher {
       // A thenable whose `then` throws, or a rejection with any value, lands in the catch.
       answer = await handler(...args);
     } catch (thrown) {
-      return envelope(codec, thrownEnvelope(thrown));
+      return envelope(codec, this.maxReplyBytes, thrownEnvelope(thrown));
     }
     try {
-      return replyFor(codec, answer);
+      return replyFor(codec, this.maxReplyBytes, answer);
     } catch (error) {
       // Reading the answer failed (a proxy that throws, say); what it held cannot be sent.
-      return envelope(codec, failureEnvelope(HOST_FAILURE_CODE, error));
+      return envelope(codec, this.maxReplyBytes, failureEnvelope(HOST_FAILURE_CODE, error));
     }
   }
 
@@ -210,13 +229,21 @@ export class HostDispatcher {
   }
 }
 
+function limit(name: string, given: number | undefined, fallback: number): number {
+  const max = given ?? fallback;
+  if (!Number.isSafeInteger(max) || max < 1) {
+    throw new RangeError(`${name} must be a positive whole number, not ${String(max)}.`);
+  }
+  return max;
+}
+
 function notRead(reason: UnreadReason, message: string): DecodedRequest {
   return { ok: false, notRead: reason, error: new RequestNotReadError(message) };
 }
 
-function replyFor(codec: ValueCodec, answer: unknown): SentReply {
+function replyFor(codec: ValueCodec, maxBytes: number, answer: unknown): SentReply {
   if (!(answer instanceof HostReply)) {
-    return envelope(codec, new Map([[RESULT_KEY, answer ?? null]]));
+    return envelope(codec, maxBytes, new Map([[RESULT_KEY, answer ?? null]]));
   }
   switch (answer.kind) {
     case "silence":
@@ -237,7 +264,7 @@ function replyFor(codec: ValueCodec, answer: unknown): SentReply {
           bytes: codec.encodeMessage(answer.payload),
         };
       } catch (error) {
-        return envelope(codec, failureEnvelope(HOST_FAILURE_CODE, error));
+        return envelope(codec, maxBytes, failureEnvelope(HOST_FAILURE_CODE, error));
       }
     default:
       throw new TypeError("The answer is a HostReply that HostReply did not make.");
@@ -297,12 +324,13 @@ function textOf(cause: unknown): string {
 }
 
 /**
- * Encodes an envelope; one that cannot be encoded (a handler's odd result or details) becomes
- * a host-failure, whose envelope of texts always encodes.
+ * Encodes an envelope within `maxBytes`; one that cannot be encoded (a handler's odd result or
+ * details, or one too large) becomes a host-failure, whose envelope of the codec's short text
+ * always encodes.
  */
-function envelope(codec: ValueCodec, value: Map<string, unknown>): SentReply {
+function envelope(codec: ValueCodec, maxBytes: number, value: Map<string, unknown>): SentReply {
   try {
-    return { kind: "envelope", value, bytes: codec.encodeMessage(value) };
+    return { kind: "envelope", value, bytes: codec.encodeMessage(value, maxBytes) };
   } catch (error) {
     const fallback = failureEnvelope(HOST_FAILURE_CODE, error);
     return { kind: "envelope", value: fallback, bytes: codec.encodeMessage(fallback) };

@@ -2,6 +2,7 @@
 // host/ is public.
 
 export {
+  DEFAULT_MAX_REPLY_BYTES,
   DEFAULT_MAX_REQUEST_BYTES,
   HostDispatcher,
   HOST_FAILURE_CODE,

@@ -22,8 +22,9 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
   const stale = needsRestart(store.started, settings);
   return (
     <div class="simulator">
-      <header class="top-bar">
-        <h1>Orvessa host simulator</h1>
+      {/* Named, so that its landmarks stand apart from the module's own in the phone's frame. */}
+      <header class="top-bar" aria-labelledby="simulator-title">
+        <h1 id="simulator-title">Orvessa host simulator</h1>
         <div class="top-actions">
           {stale && (
             <span class="stale" role="status">
@@ -42,7 +43,7 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
           </button>
         </div>
       </header>
-      <main class="columns">
+      <main class="columns" aria-labelledby="simulator-title">
         <div class="panel">
           <ConfigSection settings={settings} onChange={change} />
           <ContentSection settings={settings} onChange={change} />
@@ -58,6 +59,7 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
           notices={store.notices}
           onDismissNotice={(id) => store.dismissNotice(id)}
           onFailure={(run, failure) => store.reportFailure(run, failure)}
+          onLoaded={(run) => store.frameLoaded(run)}
         />
         <CallLogView
           items={store.history}

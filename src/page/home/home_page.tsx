@@ -26,9 +26,9 @@ export class _MyHomePageState extends ViewState<MyHomePageProps> {
 
   _releaseHome(): VNode {
     return (
-      <div class="home-page">
+      <main class="home-page">
         <span class="home-page__text">{PLACEHOLDER_TEXT}</span>
-      </div>
+      </main>
     );
   }
 }

@@ -29,13 +29,18 @@ type NumericArrayConstructor = {
 export class ValueCodec {
   private _spare: WriteBuffer | null = null;
 
-  /** The absent value (null or undefined) as a whole message is the empty message. */
-  encodeMessage(value: unknown): Message {
+  /**
+   * The absent value (null or undefined) as a whole message is the empty message. A message
+   * that would pass `maxBytes` fails with a CodecError as soon as it does, so a value that is
+   * endless (a sparse list of 2^32 - 1 elements) costs no more than the limit.
+   */
+  encodeMessage(value: unknown, maxBytes = Infinity): Message {
     if (value === null || value === undefined) return null;
     // One output buffer is kept and reused: allocating one costs more than writing a small
     // message. A nested encode, while it is taken, gets its own.
     const buffer = this._spare ?? new WriteBuffer();
     this._spare = null;
+    buffer.limitTo(maxBytes);
     try {
       // The message's value is the first level; containers count the levels below it.
       buffer.enterValue();
@@ -175,17 +180,22 @@ export class ValueCodec {
       // The elements are a level deeper; an empty list has none, so it adds no level.
       if (list.length === 0) return;
       buffer.enterValue();
-      for (const element of list) this.writeValue(buffer, element);
+      // By index, not by the list's iterator, which an Array subclass may make endless.
+      for (let i = 0; i < list.length; i++) this.writeValue(buffer, list[i]);
       buffer.leaveValue();
     } else if (value instanceof Map) {
       buffer.putUint8(TypeCode.map);
       writeSize(buffer, value.size);
       if (value.size === 0) return;
       buffer.enterValue();
+      // The size is written first, so the entries must be exactly that many.
+      let left = value.size;
       for (const [key, element] of value as Map<unknown, unknown>) {
+        if (left-- === 0) throw new CodecError("the map holds more entries than its size");
         this.writeValue(buffer, key);
         this.writeValue(buffer, element);
       }
+      if (left !== 0) throw new CodecError("the map holds fewer entries than its size");
       buffer.leaveValue();
     } else if (value instanceof Uint8Array) {
       buffer.putUint8(TypeCode.uint8Array);
@@ -212,6 +222,8 @@ export class ValueCodec {
 
 /** The quiet NaN as it goes on the wire, little-endian: 0x7ff8000000000000. */
 const CANONICAL_NAN = Uint8Array.of(0, 0, 0, 0, 0, 0, 0xf8, 0x7f);
+/** The quiet NaN of a float32 array's element: 0x7fc00000. */
+const CANONICAL_NAN32 = Uint8Array.of(0, 0, 0xc0, 0x7f);
 
 /** A size known to be a whole number from 0 to 2^32 - 1. */
 function writeSize(buffer: WriteBuffer, size: number): void {
@@ -244,6 +256,8 @@ function writeText(buffer: WriteBuffer, text: string): void {
     buffer.putUint8(0);
     buffer.setUint8(at, buffer.putUtf8(text));
   } else {
+    // Each UTF-16 unit is at least one byte: a text past the limit is refused unencoded.
+    buffer.ensureRoom(text.length);
     const bytes = encodeUtf8(text);
     writeSize(buffer, bytes.length);
     buffer.putBytes(bytes);
@@ -266,12 +280,22 @@ function writeInteger(buffer: WriteBuffer, value: bigint): void {
 }
 
 // Typed arrays travel as their elements' bytes, little-endian, which is every browser's own
-// byte order: they are copied as they are.
+// byte order: they are copied as they are, except that a float array's NaNs go out as the one
+// quiet NaN, as a float64 value's do.
 function writeElements(buffer: WriteBuffer, type: number, elements: NumericArray): void {
   buffer.putUint8(type);
   writeSize(buffer, elements.length);
   buffer.alignTo(elements.BYTES_PER_ELEMENT);
+  const start = buffer.position;
   buffer.putBytes(new Uint8Array(elements.buffer, elements.byteOffset, elements.byteLength));
+  if (elements instanceof Float64Array || elements instanceof Float32Array) {
+    const width = elements.BYTES_PER_ELEMENT;
+    const nan = width === 8 ? CANONICAL_NAN : CANONICAL_NAN32;
+    for (let i = 0; i < elements.length; i++) {
+      const x = elements[i] as number;
+      if (x !== x) buffer.setBytes(start + i * width, nan);
+    }
+  }
 }
 
 /**

@@ -15,6 +15,7 @@ export class WriteBuffer {
   private _view: DataView;
   private _offset = 0;
   private _depth = 0;
+  private _limit = Infinity;
 
   constructor(initialCapacity = INITIAL_CAPACITY) {
     this._bytes = new Uint8Array(Math.max(8, initialCapacity));
@@ -76,7 +77,9 @@ export class WriteBuffer {
   /** Writes `text` as UTF-8 (a lone surrogate as U+FFFD) and returns the number of bytes. */
   putUtf8(text: string): number {
     const n = text.length;
-    this._ensure(3 * n);
+    // Room for the worst case is taken, so the limit is tested on the least and on the result.
+    this._ensure(n);
+    this._grow(3 * n);
     const bytes = this._bytes;
     const at = this._offset;
     // ASCII, the module's own keys and values, copied unit by unit: cheaper than a call into
@@ -89,7 +92,20 @@ export class WriteBuffer {
     }
     const size = i === n ? n : encodeUtf8Into(text, bytes, at);
     this._offset = at + size;
+    this._ensure(0);
     return size;
+  }
+
+  /** Fails unless `n` more bytes fit under the limit; for a writer about to build them. */
+  ensureRoom(n: number): void {
+    if (this._offset + n > this._limit) {
+      throw new CodecError(`the message would pass the limit of ${this._limit} bytes`);
+    }
+  }
+
+  /** Overwrites bytes already written, from `at`. */
+  setBytes(at: number, b: Uint8Array): void {
+    this._bytes.set(b, at);
   }
 
   /** Overwrites the byte at `at`, already written: a size known only after what it counts. */
@@ -130,13 +146,27 @@ export class WriteBuffer {
   reset(): void {
     this._offset = 0;
     this._depth = 0;
+    this._limit = Infinity;
     if (this._bytes.length > KEPT_CAPACITY) {
       this._bytes = new Uint8Array(INITIAL_CAPACITY);
       this._view = new DataView(this._bytes.buffer);
     }
   }
 
+  /**
+   * Refuses, until the next message, to make this one longer than `bytes`: writing stops at the
+   * first byte past it, whatever the value still holds.
+   */
+  limitTo(bytes: number): void {
+    this._limit = bytes;
+  }
+
   private _ensure(n: number): void {
+    this.ensureRoom(n);
+    this._grow(n);
+  }
+
+  private _grow(n: number): void {
     if (this._offset + n <= this._bytes.length) return;
     let capacity = this._bytes.length * 2;
     while (capacity < this._offset + n) capacity *= 2;

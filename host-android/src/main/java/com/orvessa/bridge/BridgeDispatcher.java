@@ -37,30 +37,48 @@ public final class BridgeDispatcher {
     /** The default of {@link #maxRequestBytes()}: the module's requests take a few bytes. */
     public static final int DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
 
+    /**
+     * The default of {@link #maxReplyBytes()}: the module's own limit, past which it refuses a
+     * reply unread, so that writing further could only cost the app.
+     */
+    public static final int DEFAULT_MAX_REPLY_BYTES = 1024 * 1024;
+
     private static final byte[] EMPTY = new byte[0];
 
     private volatile QZApiHandler qzApi;
     private volatile QZAboutPageApiHandler aboutPageApi;
     private volatile FaultReporter faultReporter = FaultReporter.LOG;
     private final int maxRequestBytes;
+    private final int maxReplyBytes;
     private final Map<String, Route<?, ?>> routes = new HashMap<>();
 
-    /** A dispatcher that refuses requests over {@link #DEFAULT_MAX_REQUEST_BYTES}. */
+    /** A dispatcher with the default limits. */
     public BridgeDispatcher() {
-        this(DEFAULT_MAX_REQUEST_BYTES);
+        this(DEFAULT_MAX_REQUEST_BYTES, DEFAULT_MAX_REPLY_BYTES);
+    }
+
+    /** A dispatcher with this request limit and the default reply limit. */
+    public BridgeDispatcher(int maxRequestBytes) {
+        this(maxRequestBytes, DEFAULT_MAX_REPLY_BYTES);
     }
 
     /**
-     * A dispatcher that refuses requests over {@code maxRequestBytes} before decoding them: the
-     * decoded form of a message can be many times its size.
+     * A dispatcher that refuses requests over {@code maxRequestBytes} before decoding them (the
+     * decoded form of a message can be many times its size), and answers {@code host-failure}
+     * instead of any reply that would pass {@code maxReplyBytes}, writing no further.
      *
-     * @throws IllegalArgumentException when {@code maxRequestBytes} is negative
+     * @throws IllegalArgumentException when {@code maxRequestBytes} is negative or
+     *     {@code maxReplyBytes} is not positive
      */
-    public BridgeDispatcher(int maxRequestBytes) {
+    public BridgeDispatcher(int maxRequestBytes, int maxReplyBytes) {
         if (maxRequestBytes < 0) {
             throw new IllegalArgumentException("negative request limit " + maxRequestBytes);
         }
+        if (maxReplyBytes < 1) {
+            throw new IllegalArgumentException("reply limit " + maxReplyBytes + " is not positive");
+        }
         this.maxRequestBytes = maxRequestBytes;
+        this.maxReplyBytes = maxReplyBytes;
         Supplier<QZApiHandler> app = () -> qzApi;
         Supplier<QZAboutPageApiHandler> about = () -> aboutPageApi;
         ValueCodec appCodec = QZApiCodec.INSTANCE;
@@ -116,6 +134,11 @@ public final class BridgeDispatcher {
         return maxRequestBytes;
     }
 
+    /** The largest reply, in bytes, that is written; a larger one becomes host-failure. */
+    public int maxReplyBytes() {
+        return maxReplyBytes;
+    }
+
     /**
      * Handles one call. {@code request} is the message as it arrived (null or empty for the
      * empty message). The reply reaches {@code sink} once, during this call or later, on the
@@ -142,7 +165,7 @@ public final class BridgeDispatcher {
             sink.send(EMPTY);
             return;
         }
-        new ReplyOnce(route.codec, sink).error(ReplyEnvelope.INVALID_REQUEST, problem, null);
+        new ReplyOnce(route.codec, sink, maxReplyBytes).error(ReplyEnvelope.INVALID_REQUEST, problem, null);
     }
 
     private <H, A> void route(String api, String operation, ValueCodec codec,
@@ -186,7 +209,7 @@ public final class BridgeDispatcher {
                 sink.send(EMPTY);
                 return;
             }
-            ReplyOnce reply = new ReplyOnce(codec, sink);
+            ReplyOnce reply = new ReplyOnce(codec, sink, maxReplyBytes);
             if (request != null && request.length > maxRequestBytes) {
                 reply.error(ReplyEnvelope.INVALID_REQUEST, "request of " + request.length
                         + " bytes is over the limit of " + maxRequestBytes, null);
@@ -204,16 +227,43 @@ public final class BridgeDispatcher {
             } catch (VirtualMachineError e) {
                 throw e;
             } catch (BridgeException e) {
-                answerOrReport(channel, reply, e, e.getCode(), e.getMessage(), e.getDetails());
+                answerBridgeException(channel, reply, e);
             } catch (Exception e) {
                 // Kotlin handlers throw checked exceptions that Java's signatures do not show.
-                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE, messageOf(e), null);
+                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE,
+                        Failures.messageOf(e), null);
             } catch (Error e) {
                 // An assertion, TODO() or linkage fault: the module still gets its one reply,
                 // and the Error goes on, since errors are not the kit's to swallow.
-                reply.errorIfUnanswered(ReplyEnvelope.HOST_FAILURE, messageOf(e), null);
+                reply.errorIfUnanswered(ReplyEnvelope.HOST_FAILURE, Failures.messageOf(e), null);
                 throw e;
             }
+        }
+
+        /**
+         * A BridgeException is read through methods a subclass may override: one without a
+         * code, or whose getters throw, is a host failure, since the module needs a text code.
+         */
+        private void answerBridgeException(String channel, ReplyOnce reply, BridgeException e) {
+            String code;
+            String message;
+            Object details;
+            try {
+                code = e.getCode();
+                message = e.getMessage();
+                details = e.getDetails();
+            } catch (RuntimeException unreadable) {
+                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE,
+                        "a BridgeException that cannot be read: "
+                                + Failures.describe(unreadable), null);
+                return;
+            }
+            if (code == null) {
+                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE,
+                        "a BridgeException without a code: " + Failures.describe(e), null);
+                return;
+            }
+            answerOrReport(channel, reply, e, code, message, details);
         }
 
         /**
@@ -227,9 +277,5 @@ public final class BridgeDispatcher {
                 faultReporter.report("the handler of " + channel + " threw after answering", e);
             }
         }
-    }
-
-    private static String messageOf(Throwable e) {
-        return e.getMessage() != null ? e.getMessage() : e.getClass().getName();
     }
 }

@@ -4,16 +4,19 @@ import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * A {@link Reply} that writes the envelope with its channel's codec and lets exactly one
- * answer through.
+ * answer through. Whatever happens while the answer is written, the module gets one
+ * well-formed reply: a host-failure in place of an answer that cannot be written.
  */
 final class ReplyOnce implements Reply<Object> {
     private final ValueCodec codec;
     private final ReplySink sink;
+    private final int maxReplyBytes;
     private final AtomicBoolean answered = new AtomicBoolean();
 
-    ReplyOnce(ValueCodec codec, ReplySink sink) {
+    ReplyOnce(ValueCodec codec, ReplySink sink, int maxReplyBytes) {
         this.codec = codec;
         this.sink = sink;
+        this.maxReplyBytes = maxReplyBytes;
     }
 
     @Override
@@ -42,18 +45,30 @@ final class ReplyOnce implements Reply<Object> {
 
     private void send(Object envelope) {
         byte[] bytes;
+        Error rethrow = null;
         try {
-            bytes = codec.encodeMessage(envelope);
+            bytes = codec.encodeMessage(envelope, maxReplyBytes);
         } catch (CodecException e) {
-            // A result or details the codec cannot write: the module must still get its one
-            // reply, and learns of the fault as a bridge error.
+            // A result or details the codec cannot write, or a reply past the module's limit:
+            // the module must still get its one reply, and learns of the fault as a bridge
+            // error.
             bytes = hostFailure(e.getMessage());
-        } catch (RuntimeException e) {
-            // The handler's own collection failed while being written (a list changed under
-            // its iterator, a map view that throws): the same fault, seen from the handler.
-            bytes = hostFailure("the answer could not be read: " + e);
+        } catch (VirtualMachineError e) {
+            throw e;
+        } catch (Throwable e) {
+            // The handler's own collection failed while being written: a list changed under
+            // its iterator, a map view that throws, a checked exception from Kotlin code, an
+            // assertion. The same fault, seen from the handler; an Error goes on after the
+            // reply, since errors are not the kit's to swallow.
+            bytes = hostFailure("the answer could not be read: " + Failures.describe(e));
+            if (e instanceof Error) {
+                rethrow = (Error) e;
+            }
         }
         sink.send(bytes);
+        if (rethrow != null) {
+            throw rethrow;
+        }
     }
 
     private byte[] hostFailure(String message) {

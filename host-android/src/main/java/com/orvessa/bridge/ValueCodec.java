@@ -49,10 +49,19 @@ public class ValueCodec {
     /** One value as a whole message; the absent value is the empty message. */
     @NonNull
     public final byte[] encodeMessage(@Nullable Object value) {
+        return encodeMessage(value, Integer.MAX_VALUE - 8);
+    }
+
+    /**
+     * One value as a whole message of at most {@code maxBytes}: writing stops with a
+     * {@link CodecException} at the first byte past it, whatever the value still holds.
+     */
+    @NonNull
+    public final byte[] encodeMessage(@Nullable Object value, int maxBytes) {
         if (value == null) {
             return new byte[0];
         }
-        WireWriter out = new WireWriter();
+        WireWriter out = new WireWriter(maxBytes);
         write(out, value);
         return out.toByteArray();
     }
@@ -156,18 +165,35 @@ public class ValueCodec {
             }
         } else if (value instanceof List) {
             List<?> list = (List<?>) value;
+            int size = list.size();
             out.putByte(WireFormat.LIST);
-            out.putSize(list.size());
+            out.putSize(size);
+            int left = size;
+            // The size is written first: the elements must be exactly that many.
             for (Object element : list) {
+                if (left-- == 0) {
+                    throw new CodecException("the list holds more elements than its size");
+                }
                 write(out, element);
+            }
+            if (left != 0) {
+                throw new CodecException("the list holds fewer elements than its size");
             }
         } else if (value instanceof Map) {
             Map<?, ?> map = (Map<?, ?>) value;
+            int size = map.size();
             out.putByte(WireFormat.MAP);
-            out.putSize(map.size());
+            out.putSize(size);
+            int left = size;
             for (Map.Entry<?, ?> entry : map.entrySet()) {
+                if (left-- == 0) {
+                    throw new CodecException("the map holds more entries than its size");
+                }
                 write(out, entry.getKey());
                 write(out, entry.getValue());
+            }
+            if (left != 0) {
+                throw new CodecException("the map holds fewer entries than its size");
             }
         } else {
             throw new CodecException("cannot write a value of " + value.getClass().getName());

@@ -10,6 +10,20 @@ public final class WireWriter {
     private byte[] bytes = new byte[64];
     private int size;
     private int depth;
+    private final int maxBytes;
+
+    /** A writer of messages of any length. */
+    public WireWriter() {
+        this(Integer.MAX_VALUE - 8);
+    }
+
+    /**
+     * A writer that fails with a {@link CodecException} at the first byte past {@code maxBytes},
+     * so that a value that never ends costs no more than the limit.
+     */
+    public WireWriter(int maxBytes) {
+        this.maxBytes = maxBytes;
+    }
 
     /** Offset of the next byte from the message start. */
     public int position() {
@@ -100,13 +114,14 @@ public final class WireWriter {
     }
 
     private void ensure(int more) {
+        if ((long) size + more > maxBytes) {
+            throw new CodecException("the message would pass the limit of " + maxBytes + " bytes");
+        }
         if (bytes.length - size >= more) {
             return;
         }
-        long wanted = Math.max((long) bytes.length * 2, (long) size + more);
-        if (wanted > Integer.MAX_VALUE - 8) {
-            throw new CodecException("message too large");
-        }
+        long wanted = Math.min(Math.max((long) bytes.length * 2, (long) size + more),
+                Integer.MAX_VALUE - 8);
         bytes = Arrays.copyOf(bytes, (int) wanted);
     }
 }

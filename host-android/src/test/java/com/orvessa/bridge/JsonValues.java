@@ -10,7 +10,7 @@ import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * The JSON form of bridge values shared by the wire vectors and the agreement script: null,
+ * The JSON form of bridge values shared by the wire vectors and the conformance table: null,
  * booleans, texts and arrays stand for themselves; {"int": "123"}, {"float64": 1.5 | "NaN" |
  * "-0" ...}, {"map": [[k, v], ...]}, typed arrays and {"nativeConfig": {...}} for the rest.
  */

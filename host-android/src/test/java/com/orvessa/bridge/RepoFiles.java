@@ -6,7 +6,7 @@ import java.nio.file.Files;
 import java.nio.file.Path;
 import java.nio.file.Paths;
 
-/** Files of the repository that the tests read: the published vectors, the agreement script. */
+/** Files of the repository that the tests read: the published vectors and the conformance table. */
 public final class RepoFiles {
     private RepoFiles() {}
 
