@@ -86,6 +86,9 @@ final class BridgeDispatcherTests: XCTestCase {
         XCTAssertThrowsError(try BridgeDispatcher(maxRequestBytes: -1)) { error in
             XCTAssertEqual("\(error)", "negative request limit -1")
         }
+        XCTAssertThrowsError(try BridgeDispatcher(maxReplyBytes: 0)) { error in
+            XCTAssertEqual("\(error)", "reply limit 0 is not positive")
+        }
         XCTAssertEqual(try BridgeDispatcher(maxRequestBytes: 0).maxRequestBytes, 0)
     }
 
@@ -148,7 +151,7 @@ final class BridgeDispatcherTests: XCTestCase {
         func failure(_ operation: OrvessaBridge.Operation) async throws -> String {
             let (reply, count) = await d.reply(operation.channel)
             XCTAssertEqual(count, 1)
-            XCTAssertLessThanOrEqual(reply.count, ReplyEnvelope.maxReplyBytes)
+            XCTAssertLessThanOrEqual(reply.count, BridgeDispatcher.defaultMaxReplyBytes)
             let error = try errorOf(reply, operation.codec)
             XCTAssertEqual(error.code, .text(ReplyEnvelope.hostFailure))
             guard case .text(let message)? = error.message else { XCTFail("no message"); return "" }
@@ -158,15 +161,15 @@ final class BridgeDispatcherTests: XCTestCase {
         // limit exactly, one more is over it.
         handlers.entries = Array(repeating: 1, count: 209_712)
         let (fits, _) = await d.reply(channel(.content))
-        XCTAssertEqual(fits.count, ReplyEnvelope.maxReplyBytes)
+        XCTAssertEqual(fits.count, BridgeDispatcher.defaultMaxReplyBytes)
         handlers.entries = Array(repeating: 1, count: 209_713)
         let m1 = try await failure(.content)
         XCTAssertTrue(m1.contains("over the limit of 1048576 bytes"), m1)
-        handlers.entries = Array(repeating: nil, count: ReplyEnvelope.maxReplyBytes + 1)
+        handlers.entries = Array(repeating: nil, count: BridgeDispatcher.defaultMaxReplyBytes + 1)
         let m2 = try await failure(.content)
         XCTAssertTrue(m2.contains("over the reply limit"), m2)
 
-        handlers.failure = BridgeError(code: "big", message: String(repeating: "x", count: ReplyEnvelope.maxReplyBytes))
+        handlers.failure = BridgeError(code: "big", message: String(repeating: "x", count: BridgeDispatcher.defaultMaxReplyBytes))
         let m3 = try await failure(.needVendor)
         XCTAssertTrue(m3.contains("over the limit"), m3)
         var deep = WireValue.absent

@@ -11,8 +11,8 @@ import Foundation
 ///   `invalid-request` too; the handler is not called;
 /// - a handler that throws a `BridgeError` gets an error with its code, message and details;
 ///   any other error gets `host-failure` with the error's text;
-/// - an answer that cannot be written, or would take more than the module reads
-///   (`ReplyEnvelope.maxReplyBytes`), gets `host-failure`.
+/// - an answer that cannot be written, or would take more than `maxReplyBytes` (the module
+///   refuses a larger reply unread), gets `host-failure`; writing stops at that limit.
 ///
 /// Everything runs on the main actor: the web view delivers calls there, handlers are called
 /// there, and replies are handed to `reply` there. A call uses the handlers set when it arrives.
@@ -21,22 +21,33 @@ public final class BridgeDispatcher {
     /// The default of `maxRequestBytes`: the module's requests take a few bytes.
     public nonisolated static let defaultMaxRequestBytes = 64 * 1024
 
+    /// The default of `maxReplyBytes`: the module's own reply limit.
+    public nonisolated static let defaultMaxReplyBytes = 1_048_576
+
     /// The largest request, in bytes, that is decoded; a larger one gets `invalid-request`.
     public nonisolated let maxRequestBytes: Int
+    /// The largest reply, in bytes, that is sent; one that would be larger gets `host-failure`.
+    public nonisolated let maxReplyBytes: Int
 
     private var qzApi: (any QZApiHandler)?
     private var qzAboutPageApi: (any QZAboutPageApiHandler)?
+    private var raw: (any RawOperationHandler)?
 
-    /// A dispatcher that refuses requests over `defaultMaxRequestBytes`.
+    /// A dispatcher with the default limits.
     public init() {
         maxRequestBytes = Self.defaultMaxRequestBytes
+        maxReplyBytes = Self.defaultMaxReplyBytes
     }
 
-    /// A dispatcher that refuses requests over `maxRequestBytes` before decoding them: the
-    /// decoded form of a message can be many times its size. A negative limit is refused.
-    public init(maxRequestBytes: Int) throws {
-        guard maxRequestBytes >= 0 else { throw InvalidRequestLimit(limit: maxRequestBytes) }
+    /// A dispatcher that refuses requests over `maxRequestBytes` before decoding them (the
+    /// decoded form of a message can be many times its size) and writes no reply over
+    /// `maxReplyBytes` (lower it for tests only: the module's limit is the default). Throws
+    /// `InvalidLimit` for a negative request limit or a reply limit below 1.
+    public init(maxRequestBytes: Int = defaultMaxRequestBytes, maxReplyBytes: Int = defaultMaxReplyBytes) throws {
+        guard maxRequestBytes >= 0 else { throw InvalidLimit("negative request limit \(maxRequestBytes)") }
+        guard maxReplyBytes >= 1 else { throw InvalidLimit("reply limit \(maxReplyBytes) is not positive") }
         self.maxRequestBytes = maxRequestBytes
+        self.maxReplyBytes = maxReplyBytes
     }
 
     /// Sets the handler of `QZApi`'s channels; nil removes it.
@@ -47,6 +58,13 @@ public final class BridgeDispatcher {
     /// Sets the handler of `QZAboutPageApi`'s channels; nil removes it.
     public func setQZAboutPageApiHandler(_ handler: (any QZAboutPageApiHandler)?) {
         qzAboutPageApi = handler
+    }
+
+    /// Sets a handler that answers all seven operations with any value, in place of the typed
+    /// handlers while it is set; nil removes it. For test hosts, which must be able to answer
+    /// as no typed handler can (a float for `goHighSet`, a text among the entries).
+    public func setRawOperationHandler(_ handler: (any RawOperationHandler)?) {
+        raw = handler
     }
 
     /// Handles one call. `request` is the message as it arrived (empty for the empty message).
@@ -61,7 +79,7 @@ public final class BridgeDispatcher {
         // Only the length is looked at before this test: the decoder is where the cost is.
         if request.count > maxRequestBytes {
             let problem = "request of \(request.count) bytes is over the limit of \(maxRequestBytes)"
-            reply(ReplyEnvelope.bytes(ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: problem), codec: codec))
+            reply(bytes(ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: problem), codec))
             return
         }
         let call: Call
@@ -69,9 +87,10 @@ public final class BridgeDispatcher {
             call = try bind(try codec.decodeMessage(request))
         } catch {
             let envelope = ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: ReplyEnvelope.text(of: error))
-            reply(ReplyEnvelope.bytes(envelope, codec: codec))
+            reply(bytes(envelope, codec))
             return
         }
+        let limit = maxReplyBytes
         Task { @MainActor in
             let envelope: WireValue
             do {
@@ -81,7 +100,7 @@ public final class BridgeDispatcher {
             } catch {
                 envelope = ReplyEnvelope.error(code: ReplyEnvelope.hostFailure, message: ReplyEnvelope.text(of: error))
             }
-            reply(ReplyEnvelope.bytes(envelope, codec: codec))
+            reply(ReplyEnvelope.bytes(envelope, codec: codec, limit: limit))
         }
     }
 
@@ -94,7 +113,11 @@ public final class BridgeDispatcher {
             return
         }
         let envelope = ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: problem)
-        reply(ReplyEnvelope.bytes(envelope, codec: operation.codec))
+        reply(bytes(envelope, operation.codec))
+    }
+
+    private func bytes(_ envelope: WireValue, _ codec: ValueCodec) -> Data {
+        ReplyEnvelope.bytes(envelope, codec: codec, limit: maxReplyBytes)
     }
 
     /// The awaited work of one call: the handler's answer as the envelope's result.
@@ -102,6 +125,18 @@ public final class BridgeDispatcher {
 
     /// Reads an operation's request into a call of the handler set now; nil without a handler.
     private func binding(for operation: Operation) -> ((WireValue) throws -> Call)? {
+        if let handler = raw {
+            return { request in
+                let arguments: [WireValue]
+                switch operation {
+                case .back: arguments = [.bool(try Requests.boolean(request))]
+                case .function: arguments = [.int(Int64(try Requests.integer(request)))]
+                default: try Requests.none(request); arguments = []
+                }
+                return { try await handler.answer(operation, arguments: arguments) }
+            }
+        }
+        let limit = maxReplyBytes
         switch operation {
         case .back:
             guard let handler = qzApi else { return nil }
@@ -129,8 +164,8 @@ public final class BridgeDispatcher {
                     let entries = try await handler.content()
                     // Each element takes a byte at least: more of them than the module reads
                     // cannot fit, so they are not even converted.
-                    guard entries.count <= ReplyEnvelope.maxReplyBytes else {
-                        throw CodecError("a list of \(entries.count) entries is over the reply limit of \(ReplyEnvelope.maxReplyBytes) bytes")
+                    guard entries.count <= limit else {
+                        throw CodecError("a list of \(entries.count) entries is over the reply limit of \(limit) bytes")
                     }
                     return .list(entries.map { $0.map { .int(Int64($0)) } ?? .absent })
                 }
@@ -157,8 +192,11 @@ public final class BridgeDispatcher {
     }
 }
 
-/// A request limit below zero.
-public struct InvalidRequestLimit: Error, CustomStringConvertible {
-    public let limit: Int
-    public var description: String { "negative request limit \(limit)" }
+/// A limit a dispatcher cannot have.
+public struct InvalidLimit: Error, CustomStringConvertible {
+    public let description: String
+
+    init(_ description: String) {
+        self.description = description
+    }
 }

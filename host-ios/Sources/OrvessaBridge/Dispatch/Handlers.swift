@@ -30,3 +30,11 @@ public protocol QZAboutPageApiHandler {
     /// Whether the five-tap logo gesture is enabled.
     func needHighSet() async throws -> Bool
 }
+
+/// Answers any of the seven operations with any value as the envelope's result. For test hosts
+/// and tools that must misbehave on purpose; an app uses the typed handlers above.
+@MainActor
+public protocol RawOperationHandler {
+    /// `arguments`: `[flag]` for `back`, `[entry]` for `function`, none for the others.
+    func answer(_ operation: Operation, arguments: [WireValue]) async throws -> WireValue
+}

@@ -16,10 +16,6 @@ public enum ReplyEnvelope {
     /// its answer cannot be written.
     public static let hostFailure = "host-failure"
 
-    /// The largest reply the module reads: it refuses a larger one unread, so the kit stops
-    /// writing there and answers `host-failure` instead.
-    public static let maxReplyBytes = 1_048_576
-
     public static func success(_ result: WireValue) -> WireValue {
         .textMap([resultKey: result])
     }
@@ -38,18 +34,17 @@ public enum ReplyEnvelope {
         self.error(code: error.code, message: error.message, details: error.details)
     }
 
-    /// The bytes of a reply, never more than `maxReplyBytes`. An envelope that cannot be
-    /// written (too large, too deep, a record on the standard codec) becomes a `host-failure`
-    /// saying why, which always can.
-    static func bytes(_ envelope: WireValue, codec: ValueCodec) -> Data {
+    /// The bytes of a reply, never more than `limit`. An envelope that cannot be written (too
+    /// large, too deep, a record on the standard codec) becomes a `host-failure` saying why.
+    static func bytes(_ envelope: WireValue, codec: ValueCodec, limit: Int) -> Data {
         do {
-            return try codec.encodeMessage(envelope, limit: maxReplyBytes)
+            return try codec.encodeMessage(envelope, limit: limit)
         } catch {
             let failure = self.error(code: hostFailure, message: "the reply could not be written: \(error)")
             do {
-                return try codec.encodeMessage(failure, limit: maxReplyBytes)
+                return try codec.encodeMessage(failure)
             } catch {
-                // A flat map of a few short texts: this cannot fail, but a reply is owed.
+                // A flat map of a few short texts always encodes; a reply is owed regardless.
                 return Data(lastResort)
             }
         }
