@@ -28,8 +28,19 @@ function simulatorInDev(): Plugin {
 
 // The module a host packages: relative asset URLs so that it loads from a WebView's local
 // asset origin, a file-like URL or any https origin alike.
-export default defineConfig({
+//
+// Only the dev server uses Vite's default cache, node_modules/.vite, from which it serves its
+// pre-bundled dependencies. A build or a test run sharing it could empty or rewrite it under a
+// running `npm start`, which then answers "504 (Outdated Optimize Dep)" and leaves the simulator
+// blank; so every other use of Vite here names a node_modules/.vite-<use> of its own.
+export default defineConfig(({ command, mode }) => ({
   base: "./",
+  cacheDir:
+    command === "build"
+      ? "node_modules/.vite-build"
+      : mode === "test"
+        ? "node_modules/.vite-vitest"
+        : undefined,
   plugins: [preactJsx(), simulatorInDev()],
   build: {
     outDir: "dist",
@@ -65,4 +76,4 @@ export default defineConfig({
     environment: "node",
     restoreMocks: true,
   },
-});
+}));

@@ -36,6 +36,8 @@ async function bundledCodec(treeRoot, outDir) {
   await build({
     root: treeRoot,
     configFile: false,
+    // Not the dev server's cache (see vite.config.ts).
+    cacheDir: join(root, "node_modules", ".vite-bench"),
     logLevel: "warn",
     build: {
       outDir,
@@ -90,6 +92,7 @@ try {
   }
   const { module: messages } = await runnerImport(join(root, "bench/codec_messages.ts"), {
     configFile: false,
+    cacheDir: join(root, "node_modules", ".vite-bench"),
     logLevel: "warn",
   });
   const cases = await messages.benchCases();

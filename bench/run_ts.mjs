@@ -9,4 +9,6 @@ if (file === undefined) {
   console.error("usage: node bench/run_ts.mjs <file.ts> [args...]");
   process.exit(2);
 }
-await runnerImport(resolve(file), { configFile: false, logLevel: "warn" });
+// A cache of its own, not the dev server's (see vite.config.ts).
+const cacheDir = resolve(import.meta.dirname, "..", "node_modules", ".vite-run-ts");
+await runnerImport(resolve(file), { configFile: false, cacheDir, logLevel: "warn" });

@@ -29,6 +29,8 @@ let kitSource = "";
 test.beforeAll(async () => {
   const result = await build({
     configFile: false,
+    // Not the dev server's cache (see vite.config.ts).
+    cacheDir: "node_modules/.vite-e2e",
     logLevel: "silent",
     build: {
       write: false,

@@ -267,3 +267,56 @@ test("a light theme colour gets a contrast warning beside the colour field", asy
   await expect(page.getByText("0xFF2E7D32")).toBeVisible();
   await expect(warning).toHaveCount(0);
 });
+
+test.describe("a module that does not run at all is named, not left as a blank phone", () => {
+  const MODULE_SCRIPT = /^http:\/\/[^/]+\/assets\/index-[^/]+\.js$/;
+
+  test("a script of its page that cannot be fetched", async ({ page }) => {
+    // What a dev server with a stale dependency cache answers.
+    await page.route(MODULE_SCRIPT, (route) =>
+      route.fulfill({ status: 504, body: "Outdated Optimize Dep" }),
+    );
+    await page.goto(SIMULATOR_URL);
+    const notice = page.locator(".phone-notices").getByRole("alert");
+    await expect(notice.locator(".notice-title")).toHaveText(
+      /^The module did not load: its script \.\/assets\/index-[\w-]+\.js could not be fetched \(\/assets\/index-[\w-]+\.js answered 504\)$/,
+    );
+    await expect(notice).toContainText("stop npm start and start it again");
+    await expect(page.locator(".log-run.current .log-note.failure")).toContainText(
+      "The module did not load",
+    );
+    await expect(page.locator(".log-call")).toHaveCount(0);
+  });
+
+  test("a page that loads but never calls", async ({ page }) => {
+    await page.route("**/index.html", (route) =>
+      route.request().frame() === page.mainFrame()
+        ? route.fallback()
+        : route.fulfill({ contentType: "text/html", body: "<!doctype html><p>Not found</p>" }),
+    );
+    await page.goto(SIMULATOR_URL);
+    const notice = page.locator(".phone-notices").getByRole("alert");
+    await expect(notice.locator(".notice-title")).toHaveText(
+      "The module has made no call 5 s after its page loaded.",
+      { timeout: 10_000 },
+    );
+  });
+
+  test("a module that calls is never reported silent", async ({ page }) => {
+    // Its start-up waits for ever, but it has called: that is the host's doing, not a load.
+    await startModule(page, answer("QZApi.nativeConfig", "never"));
+    await waitForReply(page, "QZApi.nativeConfig");
+    await page.waitForTimeout(5500);
+    await expect(page.locator(".phone-notices .notice")).toHaveCount(0);
+  });
+
+  test("the simulator's own script that cannot be fetched", async ({ page }) => {
+    await page.route(/\/simulator\/assets\/index-[^/]+\.js$/, (route) =>
+      route.fulfill({ status: 504, body: "Outdated Optimize Dep" }),
+    );
+    await page.goto(SIMULATOR_URL);
+    await expect(page.getByRole("alert")).toHaveText(
+      /^The simulator could not load its script \.\/assets\/index-[\w-]+\.js\. If npm start serves this page, stop it and start it again/,
+    );
+  });
+});

@@ -13,6 +13,8 @@ export default defineConfig({
   root: dir("."),
   base: "./",
   publicDir: false,
+  // Not the dev server's cache (see vite.config.ts).
+  cacheDir: "../node_modules/.vite-host-check-build",
   // The same VITE_ALLOWED_HOST_ORIGINS as the module's build, so both accept the same hosts.
   envDir: dir(".."),
   plugins: [preactJsx()],

@@ -59,6 +59,7 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
           notices={store.notices}
           onDismissNotice={(id) => store.dismissNotice(id)}
           onFailure={(run, failure) => store.reportFailure(run, failure)}
+          onLoaded={(run) => store.frameLoaded(run)}
         />
         <CallLogView
           items={store.history}

@@ -3,6 +3,10 @@ import { appendItem, callsIn, logWith, type LogEntry, type LogItem } from "./log
 import {
   CLOSE_REQUEST_DETAIL,
   CLOSE_REQUEST_TEXT,
+  LOAD_FAILURE_DETAIL,
+  SILENT_START_DETAIL,
+  SILENT_START_MS,
+  SILENT_START_TEXT,
   STARTUP_FAILURE_DETAIL,
   failureText,
   type ModuleFailure,
@@ -12,7 +16,7 @@ import { defaultSettings, type SimulatorSettings } from "./settings/model";
 import { loadSettings, saveSettings } from "./settings/storage";
 import { parseSettings } from "./settings/validation";
 
-type Timers = Parameters<typeof hostHandlers>[1];
+type Timers = NonNullable<Parameters<typeof hostHandlers>[1]>;
 
 const BACK_CHANNEL = channelName("QZApi", "back");
 
@@ -126,7 +130,11 @@ export class SimulatorStore {
     this.failuresThisRun = failures;
     this.shown = this.shown.filter((notice) => notice.severity !== "failure");
     const details = [
-      failure.mounted ? null : STARTUP_FAILURE_DETAIL,
+      failure.kind === "load"
+        ? LOAD_FAILURE_DETAIL
+        : failure.mounted
+          ? null
+          : STARTUP_FAILURE_DETAIL,
       failures > 1 ? `${failures} failures in this run so far; the log lists each.` : null,
     ].filter((line) => line !== null);
     this.show(
@@ -134,6 +142,27 @@ export class SimulatorStore {
         ? { severity: "failure", text }
         : { severity: "failure", text, detail: details.join(" ") },
     );
+  }
+
+  /**
+   * The frame of `run` has loaded its page. A module that runs calls at once; one that has not
+   * called by `SILENT_START_MS` did not run at all, which the phone alone would not tell.
+   */
+  frameLoaded(run: number): void {
+    if (run !== this.starts) return;
+    this.timers.setTimeout(() => {
+      if (run !== this.starts || this.failuresThisRun > 0) return;
+      if (callsIn(this.items, run).length > 0) return;
+      this.failuresThisRun += 1;
+      this.items = appendItem(this.items, {
+        kind: "note",
+        run,
+        time: this.now(),
+        severity: "failure",
+        text: SILENT_START_TEXT,
+      });
+      this.show({ severity: "failure", text: SILENT_START_TEXT, detail: SILENT_START_DETAIL });
+    }, SILENT_START_MS);
   }
 
   dismissNotice(id: number): void {

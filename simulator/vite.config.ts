@@ -8,6 +8,8 @@ export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   publicDir: false,
+  // Not the dev server's cache (see vite.config.ts).
+  cacheDir: "../node_modules/.vite-simulator-build",
   plugins: [preactJsx()],
   build: {
     outDir: fileURLToPath(new URL("../dist-simulator", import.meta.url)),

@@ -21,11 +21,14 @@ function ModuleFrame(props: {
   host: HostDispatcher;
   insets: Insets;
   onFailure: (failure: ModuleFailure) => void;
+  onLoaded: () => void;
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const { host, insets } = props;
   const onFailure = useRef(props.onFailure);
   onFailure.current = props.onFailure;
+  const onLoaded = useRef(props.onLoaded);
+  onLoaded.current = props.onLoaded;
   useLayoutEffect(() => {
     const iframe = frame.current;
     if (iframe === null) return;
@@ -33,8 +36,11 @@ function ModuleFrame(props: {
     // Both before the frame loads: the module says hello once, and may fail at once.
     const stopWatching = watchFrameFailures(iframe, (failure) => onFailure.current(failure));
     const attachment = attachToFrame(iframe, { host, moduleOrigin: url.origin });
+    const loaded = () => onLoaded.current();
+    iframe.addEventListener("load", loaded);
     iframe.src = url.href;
     return () => {
+      iframe.removeEventListener("load", loaded);
       attachment.detach();
       stopWatching();
     };
@@ -109,6 +115,7 @@ export function PhoneFrame(props: {
   notices: readonly Notice[];
   onDismissNotice: (id: number) => void;
   onFailure: (run: number, failure: ModuleFailure) => void;
+  onLoaded: (run: number) => void;
 }) {
   const { insets, generation } = props;
   const stage = useRef<HTMLDivElement>(null);
@@ -134,6 +141,7 @@ export function PhoneFrame(props: {
               host={props.host}
               insets={insets}
               onFailure={(failure) => props.onFailure(generation, failure)}
+              onLoaded={() => props.onLoaded(generation)}
             />
             <div class="phone-chrome" aria-hidden="true">
               <StatusBar height={insets.top} />

@@ -8,8 +8,10 @@ import java.util.logging.Logger;
 
 /**
  * Where the kit reports a fault that no reply can carry to the module: a handler that throws
- * after it has answered, a frame the WebView adapter ignores, a reply posted off the UI thread.
- * It may be called on any thread and must not throw.
+ * after it has answered, and a frame the WebView adapter refuses (too long, or not the
+ * module's strict call frame). A reply that the executor given to {@code attach} runs off the
+ * UI thread is not reported here: it throws an {@link IllegalStateException} on that thread,
+ * since it is the app's wiring at fault. It may be called on any thread and must not throw.
  */
 @FunctionalInterface
 public interface FaultReporter {

@@ -419,6 +419,68 @@ class BridgeDispatcherTest {
         assertValue(mapOf("result", null), onlyReply(API + "back"));
     }
 
+    /** A list of two elements whose second throws {@code fault} while the reply is written. */
+    static final class ThrowingList extends java.util.AbstractList<Object> {
+        private final Throwable fault;
+
+        ThrowingList(Throwable fault) {
+            this.fault = fault;
+        }
+
+        @Override
+        public Object get(int index) {
+            if (index == 1) {
+                BridgeDispatcherTest.<RuntimeException>sneakyThrow(fault);
+            }
+            return 1L;
+        }
+
+        @Override
+        public int size() {
+            return 2;
+        }
+    }
+
+    static Stream<Arguments> writeFaults() {
+        return Stream.of(
+                Arguments.of("a checked exception, as Kotlin code throws", new java.io.IOException("io")),
+                Arguments.of("an unchecked exception", new IllegalStateException("state")),
+                Arguments.of("an exception whose message throws", new RuntimeException() {
+                    private static final long serialVersionUID = 1L;
+
+                    @Override
+                    public String getMessage() {
+                        throw new IllegalStateException("no message");
+                    }
+                }));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("writeFaults")
+    void anAnswerWhoseCollectionThrowsWhileWrittenGetsOneHostFailureAndNoReport(String name,
+            Throwable fault) {
+        List<String> reported = new ArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> reported.add(message));
+        handlers.on("content", reply -> reply.success(new ThrowingList(fault)));
+        dispatch(ABOUT + "content", NONE);
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "content")).get("error");
+        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+        assertEquals(List.of(), reported, "nothing threw after answering");
+    }
+
+    @Test
+    void anErrorWhileTheAnswerIsWrittenGetsOneHostFailureAndGoesOn() {
+        AssertionError fault = new AssertionError("while written");
+        List<String> reported = new ArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> reported.add(message));
+        handlers.on("content", reply -> reply.success(new ThrowingList(fault)));
+        assertSame(fault, assertThrows(AssertionError.class,
+                () -> dispatch(ABOUT + "content", NONE)));
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "content")).get("error");
+        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+        assertEquals(List.of(), reported);
+    }
+
     /** Throws a checked exception from code whose signature declares none, as Kotlin does. */
     @SuppressWarnings("unchecked")
     static <E extends Throwable> void sneakyThrow(Throwable e) throws E {

@@ -30,12 +30,12 @@ import org.junit.jupiter.api.TestFactory;
  * Every host kit runs the same table and must give the same bytes; docs/conformance.md
  * describes its format.
  */
-class ConformanceTest {
+public class ConformanceTest {
     private static final String[] OPERATIONS = {
         "back", "nativeConfig", "function", "content", "needVendor", "goHighSet", "needHighSet"
     };
 
-    private static JSONObject table() throws Exception {
+    public static JSONObject table() throws Exception {
         return new JSONObject(RepoFiles.read("docs/conformance.json"));
     }
 
@@ -61,50 +61,72 @@ class ConformanceTest {
 
     private static void check(JSONObject c) throws Exception {
         JSONObject script = c.getJSONObject("handler");
+        ScriptedHandlers handlers = scripted(script);
+        BridgeDispatcher dispatcher = dispatcher(c.optJSONObject("options"), script, handlers);
+        List<Throwable> reported = new CopyOnWriteArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> reported.add(cause));
+
+        List<byte[]> replies = new CopyOnWriteArrayList<>();
+        dispatcher.dispatch(c.getString("channel"), Hex.parse(c.getString("request")),
+                replies::add);
+        answerLater(script, handlers, replies);
+        assertArguments(c.isNull("args") ? null : c.getJSONArray("args"), handlers.arguments);
+        assertReply(c.get("reply"), replies);
+        assertEquals(List.of(), reported, "faults reported");
+    }
+
+    /** Handlers of every operation of both APIs that do what {@code script} says. */
+    public static ScriptedHandlers scripted(JSONObject script) throws Exception {
         ScriptedHandlers handlers = new ScriptedHandlers();
         for (String operation : OPERATIONS) {
             script(handlers, operation, script);
         }
-        JSONObject options = c.optJSONObject("options");
+        return handlers;
+    }
+
+    /** A dispatcher with the case's options, serving {@code handlers} unless told not to. */
+    public static BridgeDispatcher dispatcher(JSONObject options, JSONObject script,
+            ScriptedHandlers handlers) {
         BridgeDispatcher dispatcher = options == null
                 ? new BridgeDispatcher()
                 : new BridgeDispatcher(
                         options.optInt("maxRequestBytes", BridgeDispatcher.DEFAULT_MAX_REQUEST_BYTES),
                         options.optInt("maxReplyBytes", BridgeDispatcher.DEFAULT_MAX_REPLY_BYTES));
-        List<Throwable> reported = new CopyOnWriteArrayList<>();
-        dispatcher.setFaultReporter((message, cause) -> reported.add(cause));
         if (!script.has("noHandler")) {
             dispatcher.setQZApiHandler(handlers);
             dispatcher.setQZAboutPageApiHandler(handlers);
         }
+        return dispatcher;
+    }
 
-        List<byte[]> replies = new CopyOnWriteArrayList<>();
-        dispatcher.dispatch(c.getString("channel"), Hex.parse(c.getString("request")),
-                replies::add);
-        if (script.has("answerLater")) {
-            assertEquals(0, replies.size(), "no reply before the handler answers");
-            Object later = value(script.get("answerLater"));
-            Reply<?> pending = handlers.pending.get(0);
-            @SuppressWarnings("unchecked")
-            Thread worker = new Thread(() -> ((Reply<Object>) pending).success(later));
-            worker.start();
-            worker.join();
+    /** For an answerLater script: no reply yet, then the answer from another thread. */
+    public static void answerLater(JSONObject script, ScriptedHandlers handlers,
+            List<?> replies) throws Exception {
+        if (!script.has("answerLater")) {
+            return;
         }
+        assertEquals(0, replies.size(), "no reply before the handler answers");
+        Object later = value(script.get("answerLater"));
+        Reply<?> pending = handlers.pending.get(0);
+        @SuppressWarnings("unchecked")
+        Thread worker = new Thread(() -> ((Reply<Object>) pending).success(later));
+        worker.start();
+        worker.join();
+    }
 
-        assertArguments(c.isNull("args") ? null : c.getJSONArray("args"), handlers.arguments);
-        Object expected = c.get("reply");
+    /** The replies given against a reply form of the table: hex, kitError or noReply. */
+    public static void assertReply(Object expected, List<byte[]> replies) {
         if (expected instanceof String) {
             assertEquals(1, replies.size(), "replies");
             assertEquals(expected, Hex.of(replies.get(0)));
         } else if (((JSONObject) expected).has("kitError")) {
             assertEquals(1, replies.size(), "replies");
-            String code = ((JSONObject) expected).getString("kitError");
+            String code = ((JSONObject) expected).optString("kitError");
             byte[] reply = replies.get(0);
             assertTrue(isKitError(reply, code), () -> "not a " + code + " reply: " + Hex.of(reply));
         } else {
             assertEquals(0, replies.size(), "replies");
         }
-        assertEquals(List.of(), reported, "faults reported");
     }
 
     private static void script(ScriptedHandlers handlers, String operation, JSONObject script)
@@ -180,7 +202,7 @@ class ConformanceTest {
     // --- the table's values ------------------------------------------------------------------
 
     /** A value form of the table: those of the wire vectors, plus specials and NaN bits. */
-    static Object value(Object json) throws Exception {
+    public static Object value(Object json) throws Exception {
         if (json instanceof JSONArray) {
             JSONArray array = (JSONArray) json;
             List<Object> list = new ArrayList<>();
@@ -358,7 +380,7 @@ class ConformanceTest {
         return !decoded.isEmpty() && Arrays.equals(text(decoded), message);
     }
 
-    private static void assertArguments(JSONArray expected, List<Object> actual)
+    public static void assertArguments(JSONArray expected, List<Object> actual)
             throws Exception {
         if (expected == null) {
             assertEquals(List.of(), actual, "the handler must not be called");

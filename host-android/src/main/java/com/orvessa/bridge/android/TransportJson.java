@@ -15,13 +15,6 @@ final class TransportJson {
     /** Room in a frame for the id, the channel and the JSON around the message. */
     static final int FRAME_OVERHEAD_CHARS = 4096;
 
-    /**
-     * Deepest nesting of arrays and objects read in a frame. The module's frames are one flat
-     * object; org.json parses recursively, so a deeply nested text would overflow the UI
-     * thread's stack.
-     */
-    static final int MAX_FRAME_DEPTH = 8;
-
     /** One call as posted by the module. */
     static final class Call {
         final Number id;
@@ -46,62 +39,33 @@ final class TransportJson {
     }
 
     /**
-     * Why a frame is not even parsed, or null when it may be: longer than {@code maxChars}, or
-     * nested past {@link #MAX_FRAME_DEPTH}. Such a frame cannot be the module's.
+     * Why a frame is not even read, or null when it may be: longer than {@code maxChars}, which
+     * no call within the request limit needs.
      */
     static String refusal(String text, int maxChars) {
         if (text.length() > maxChars) {
             return "a frame of " + text.length() + " characters, over the limit of " + maxChars;
         }
-        int depth = 0;
-        boolean inString = false;
-        for (int i = 0; i < text.length(); i++) {
-            char c = text.charAt(i);
-            if (inString) {
-                if (c == '\\') {
-                    i++;
-                } else if (c == '"') {
-                    inString = false;
-                }
-            } else if (c == '"') {
-                inString = true;
-            } else if (c == '{' || c == '[') {
-                if (++depth > MAX_FRAME_DEPTH) {
-                    return "a frame nested deeper than " + MAX_FRAME_DEPTH + " levels";
-                }
-            } else if (c == '}' || c == ']') {
-                depth--;
-            }
-        }
         return null;
     }
 
     /**
-     * Reads a call, or returns null when the text has no numeric id to answer to (no reply
-     * could reach a caller then). A call whose channel is not a text gets the channel "";
-     * one whose message is not base64 text or null, or decodes to more than
-     * {@code maxRequestBytes}, comes with a {@code problem} and is not decoded.
+     * Reads a call with the strict reader of the module's frame shape. A frame that is not that
+     * shape, or has no whole-number id to answer to, is refused ({@link FrameReader.NotAFrame}).
+     * A call whose channel is not a text gets the channel ""; one whose message is not base64
+     * text or null, or decodes to more than {@code maxRequestBytes}, comes with a
+     * {@code problem} and is not decoded.
      */
-    static Call parseCall(String text, int maxRequestBytes) {
-        if (text == null) {
-            return null;
+    static Call parseCall(String text, int maxRequestBytes) throws FrameReader.NotAFrame {
+        FrameReader.Members frame = FrameReader.read(text);
+        if (!(frame.id instanceof Long)) {
+            throw new FrameReader.NotAFrame(
+                    "not the module's call frame: no whole-number id to answer to");
         }
-        JSONObject json;
-        try {
-            json = new JSONObject(text);
-        } catch (JSONException e) {
-            // Not the module's JSON: nothing carries an id to answer to.
-            return null;
-        }
-        Object idField = json.opt("id");
-        if (!(idField instanceof Number)) {
-            return null;
-        }
-        Number id = (Number) idField;
-        Object channelField = json.opt("channel");
-        String channel = channelField instanceof String ? (String) channelField : "";
-        Object message = json.opt("message");
-        if (message == null || message == JSONObject.NULL) {
+        Long id = (Long) frame.id;
+        String channel = frame.channel instanceof String ? (String) frame.channel : "";
+        Object message = frame.message;
+        if (message == null || message == FrameReader.NULL) {
             return new Call(id, channel, new byte[0], null);
         }
         if (!(message instanceof String)) {

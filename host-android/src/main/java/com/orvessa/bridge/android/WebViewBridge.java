@@ -126,8 +126,13 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
             dispatcher.faultReporter().report("ignored " + refusal + " from " + origin, null);
             return;
         }
-        TransportJson.Call call = TransportJson.parseCall(text, dispatcher.maxRequestBytes());
-        if (call == null) {
+        TransportJson.Call call;
+        try {
+            call = TransportJson.parseCall(text, dispatcher.maxRequestBytes());
+        } catch (FrameReader.NotAFrame e) {
+            // No call the module posts looks like this, and nothing in it can be answered.
+            dispatcher.faultReporter().report("ignored a frame from " + origin + ": "
+                    + e.getMessage(), null);
             return;
         }
         // Each reply goes through the proxy of the frame that called, even if it navigated or

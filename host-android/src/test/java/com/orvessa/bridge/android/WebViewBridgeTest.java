@@ -383,8 +383,7 @@ class WebViewBridgeTest {
     static Stream<Arguments> unreadableMessages() {
         return Stream.of(
                 Arguments.of("message not base64", "\"%%%\""),
-                Arguments.of("message a number", "12"),
-                Arguments.of("message an object", "{}"));
+                Arguments.of("message a number", "12"));
     }
 
     @ParameterizedTest(name = "{0}")
@@ -492,41 +491,91 @@ class WebViewBridgeTest {
         return WebViewCompat.registration(webView, "OrvessaBridge").listener;
     }
 
-    private static String nested(int levels) {
-        StringBuilder text = new StringBuilder("{\"id\":1,\"channel\":\"" + VENDOR
-                + "\",\"message\":null,\"x\":");
-        for (int i = 1; i < levels; i++) {
-            text.append('[');
-        }
-        text.append("\"[{\\\"\"");  // brackets inside a string do not count
-        for (int i = 1; i < levels; i++) {
-            text.append(']');
-        }
-        return text.append('}').toString();
+    /** The frame of a needVendor call, with {@code extra} before its closing brace. */
+    private static String needVendorFrame(String extra) {
+        return "{\"id\":1,\"channel\":\"" + VENDOR + "\",\"message\":null" + extra + "}";
     }
 
-    @Test
-    void aFrameNestedEightLevelsIsRead() {
+    private static String repeat(String s, int times) {
+        StringBuilder out = new StringBuilder();
+        for (int i = 0; i < times; i++) {
+            out.append(s);
+        }
+        return out.toString();
+    }
+
+    static Stream<Arguments> notStrictFrames() {
+        String v = VENDOR;
+        return Stream.of(
+                // the attack on the old bracket count: a single-quoted string, then an unmatched
+                // ']' that drove the count negative, then brackets deep enough to overflow a
+                // recursive parser
+                Arguments.of("single quotes and an unmatched bracket before deep nesting",
+                        "{'k':'" + repeat("x", 1000) + "', \"id\":1, \"channel\":\"" + v
+                                + "\", \"message\":null, \"x\":]" + repeat("[", 30_000) + "}"),
+                Arguments.of("brackets hidden in a comment",
+                        "{\"id\":1,/*" + repeat("[", 30_000) + "*/\"channel\":\"" + v
+                                + "\",\"message\":null}"),
+                Arguments.of("a single-quoted member", "{'id':1,\"channel\":\"" + v
+                        + "\",\"message\":null}"),
+                Arguments.of("an unquoted member name", "{id:1,\"channel\":\"" + v
+                        + "\",\"message\":null}"),
+                Arguments.of("a trailing comma", needVendorFrame(",")),
+                Arguments.of("a line comment", needVendorFrame("//")),
+                Arguments.of("an unknown member", needVendorFrame(",\"x\":1")),
+                Arguments.of("a nested value", needVendorFrame(",\"x\":[]")),
+                Arguments.of("a member twice", needVendorFrame(",\"id\":2")),
+                Arguments.of("text after the object", needVendorFrame("") + "x"),
+                Arguments.of("an id with a leading zero", "{\"id\":01,\"channel\":\"" + v
+                        + "\",\"message\":null}"),
+                Arguments.of("a hexadecimal id", "{\"id\":0x1,\"channel\":\"" + v
+                        + "\",\"message\":null}"),
+                Arguments.of("an id that is not whole", "{\"id\":1.5,\"channel\":\"" + v
+                        + "\",\"message\":null}"),
+                Arguments.of("NaN as the id", "{\"id\":NaN,\"channel\":\"" + v
+                        + "\",\"message\":null}"),
+                Arguments.of("a control character in a string",
+                        "{\"id\":1,\"channel\":\"" + v + "\t\",\"message\":null}"),
+                Arguments.of("an unknown escape",
+                        "{\"id\":1,\"channel\":\"" + v + "\\x\",\"message\":null}"),
+                Arguments.of("an unquoted word as a value", "{\"id\":1,\"channel\":\"" + v
+                        + "\",\"message\":nul}"),
+                Arguments.of("a string cut short", "{\"id\":1,\"channel\":\"" + v),
+                Arguments.of("an array", "[1,2]"),
+                Arguments.of("no id", "{\"channel\":\"" + v + "\",\"message\":null}"),
+                Arguments.of("a text id", "{\"id\":\"1\",\"channel\":\"" + v
+                        + "\",\"message\":null}"),
+                Arguments.of("a message holding an object", "{\"id\":1,\"channel\":\"" + v
+                        + "\",\"message\":{}}"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("notStrictFrames")
+    void aFrameThatIsNotStrictJsonOfTheCallsShapeIsRefusedAndReported(String name, String text) {
         handlers.answer("needVendor", true);
-        post(attachReporting(dispatcher), nested(8), ORIGIN, true, new Frame());
-        assertEquals(List.of("needVendor()"), handlers.calls);
-        assertEquals(List.of(), faults);
-    }
-
-    @ParameterizedTest(name = "{0} levels")
-    @ValueSource(ints = {9, 100_000})
-    void aFrameNestedDeeperIsIgnoredWithoutParsingIt(int levels) {
-        Frame frame = new Frame();
-        // org.json parses recursively: 100,000 levels would overflow the UI thread's stack. A
-        // 1 MiB request limit lets a frame that long through the length check.
+        // A request limit of 1 MiB lets every one of them through the length check.
         BridgeDispatcher generous = new BridgeDispatcher(1 << 20);
         generous.setQZAboutPageApiHandler(handlers);
-        post(attachReporting(generous), nested(levels), ORIGIN, true, frame);
+        Frame frame = new Frame();
+        post(attachReporting(generous), text, ORIGIN, true, frame);
         ui.runAll();
         assertEquals(List.of(), handlers.calls);
         assertEquals(List.of(), frame.received);
-        assertEquals(1, faults.size());
-        assertTrue(faults.get(0).contains("nested deeper than 8 levels"), faults.get(0));
+        assertEquals(1, faults.size(), faults::toString);
+        assertTrue(faults.get(0).contains("not the module's call frame"), faults.get(0));
+    }
+
+    @Test
+    void aFrameInStrictJsonWithEveryEscapeAndSpacingIsRead() throws Exception {
+        handlers.answer("needVendor", true);
+        String channel = VENDOR.replace(".", "\\u002e").replace("Q", "\\u0051");
+        Frame frame = new Frame();
+        post(attachReporting(dispatcher), " {\r\n\t\"message\" : null , \"channel\":\""
+                + channel + "\", \"id\" : 3 } ", ORIGIN, true, frame);
+        ui.runAll();
+        assertEquals(List.of("needVendor()"), handlers.calls);
+        assertEquals(3, parseReply(frame.received.get(0), ValueCodec.STANDARD)[0]);
+        assertEquals(List.of(), faults);
     }
 
     /** A call to needVendor padded with spaces to {@code length} characters. */
