@@ -69,6 +69,7 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     include: [
       "src/**/*.test.{ts,tsx}",
+      "test-support/**/*.test.ts",
       "host/**/*.test.ts",
       "host-check/**/*.test.{ts,tsx}",
       "simulator/**/*.test.{ts,tsx}",
