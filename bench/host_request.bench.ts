@@ -2,18 +2,18 @@
 // worst the limit still lets through (crafted in bench/crafted.ts). Run: npm run bench:host.
 // npm run bench:worst compares limits, for both the kit's requests and the module's replies.
 import { afterAll, bench, describe } from "vitest";
-import { DEFAULT_MAX_REQUEST_BYTES, HostDispatcher } from "../host/index";
+import { BridgeDispatcher, DEFAULT_MAX_REQUEST_BYTES } from "../host/index";
 import { valueCodec } from "../src/platform/messaging/codec";
 import { collidingKeys, emptyLists, floatKeyMap, ordinaryKeys } from "./crafted";
 
 const KIB = 1024;
 const entriesIn = (bytes: number) => Math.floor((bytes - 8) / 16);
 
-const host = new HostDispatcher({ QZAboutPageApi: { function: () => {} } });
+const host = new BridgeDispatcher({ QZAboutPageApi: { function: () => {} } });
 const FUNCTION = "orvessa.bridge.QZAboutPageApi.function";
 let sink = 0;
 const handle = (bytes: Uint8Array) => async () => {
-  sink += (await host.handle(FUNCTION, bytes))?.length ?? 0;
+  sink += (await host.dispatch(FUNCTION, bytes))?.length ?? 0;
 };
 
 const huge = emptyLists(8 * KIB * KIB);

@@ -1,10 +1,10 @@
 // What the worst message a limit lets through costs to read, in this Node: the requests a host
-// kit accepts (the TypeScript kit's HostDispatcher) and the replies the module accepts (its
+// kit accepts (the TypeScript kit's BridgeDispatcher) and the replies the module accepts (its
 // codec). Each crafted message is built byte by byte, never through the codec. Run:
 // npm run bench:worst. Prints the median of several runs per case, in milliseconds.
 import { performance } from "node:perf_hooks";
-import { DEFAULT_MAX_REQUEST_BYTES, HostDispatcher } from "../host/index";
-import { MAX_REPLY_BYTES } from "../src/platform/messaging/contract";
+import { DEFAULT_MAX_REQUEST_BYTES, BridgeDispatcher } from "../host/index";
+import { MAX_REPLY_BYTES } from "../src/platform/messaging/wire_format";
 import { valueCodec } from "../src/platform/messaging/codec";
 import { collidingKeys, emptyLists, floatKeyMap, ordinaryKeys, textKeyMap } from "./crafted";
 
@@ -45,12 +45,12 @@ const say = (line: string) => {
 
 say(`Node ${process.version}; median of ${RUNS} runs, ms`);
 for (const limit of [DEFAULT_MAX_REQUEST_BYTES, 16 * 1024, 64 * 1024]) {
-  const host = new HostDispatcher(
+  const host = new BridgeDispatcher(
     { QZAboutPageApi: { function: () => {} } },
     { maxRequestBytes: limit },
   );
   for (const [name, message] of crafted(limit)) {
-    const ms = await timeOf(() => host.handle(FUNCTION, message));
+    const ms = await timeOf(() => host.dispatch(FUNCTION, message));
     say(`request, kit limit ${limit} B: ${name} (${message.length} B): ${ms.toFixed(3)}`);
   }
 }
@@ -64,14 +64,14 @@ class EndlessMap extends Map<unknown, unknown> {
   }
 }
 const writer = (answer: () => unknown) =>
-  new HostDispatcher({ QZAboutPageApi: { goHighSet: answer as () => void } });
+  new BridgeDispatcher({ QZAboutPageApi: { goHighSet: answer as () => void } });
 const GO_HIGH_SET = "orvessa.bridge.QZAboutPageApi.goHighSet";
 for (const [name, answer] of [
   ["sparse list of 2^32 - 1 elements", () => new Array(2 ** 32 - 1)],
   ["map whose entries never end", () => new EndlessMap()],
 ] as const) {
   const host = writer(answer);
-  const ms = await timeOf(() => host.handle(GO_HIGH_SET, null));
+  const ms = await timeOf(() => host.dispatch(GO_HIGH_SET, null));
   say(`answer, reply limit ${MAX_REPLY_BYTES} B: ${name}, to host-failure: ${ms.toFixed(3)}`);
 }
 

@@ -1,6 +1,6 @@
 import { apiChannel } from "../src/bridge/api_contract";
 import type { QZNativeConfig } from "../src/bridge/qz_native_config";
-import { ERROR_KEY, RESULT_KEY } from "../src/platform/messaging/contract";
+import { ERROR_KEY, RESULT_KEY } from "../src/platform/messaging/wire_format";
 import type { HostTransport } from "../src/platform/messaging/transport";
 import { configEffect, contentEffect, failureEffect, flagEffect, silenceEffect } from "./effects";
 import { decodeReply, readReply, type Decoded, type Finding } from "./read_reply";

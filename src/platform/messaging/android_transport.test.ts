@@ -6,8 +6,8 @@ import {
 } from "./android_transport";
 import { bytesToBase64 } from "./base64";
 import { CodecError } from "./codec_error";
-import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type AndroidCall } from "./contract";
-import { promiseState } from "./test_support/promise_state";
+import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type AndroidCall } from "./wire_format";
+import { promiseState } from "../../../test-support/promise_state";
 import { TransportError } from "./transport_error";
 
 /** The object the AndroidX listener injects, as far as the transport can tell. */

@@ -1,5 +1,4 @@
-import type { AndroidCall, Message } from "./contract";
-import { MAX_REPLY_BASE64_CHARS } from "./contract";
+import { MAX_REPLY_BASE64_CHARS, type AndroidCall, type Message } from "./wire_format";
 import { bytesToBase64, replyBase64ToBytes, replyTooLong } from "./base64";
 import { ReplyTable, emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";

@@ -1,5 +1,5 @@
 import { CodecError } from "./codec_error";
-import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES } from "./contract";
+import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES } from "./wire_format";
 import { TransportError } from "./transport_error";
 
 // Chunked so that String.fromCharCode never receives more arguments than an engine accepts.

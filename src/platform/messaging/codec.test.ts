@@ -2,15 +2,15 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ValueCodec, valueCodec } from "./codec";
 import { CodecError } from "./codec_error";
-import { MAX_NESTING_DEPTH, TypeCode } from "./contract";
+import { MAX_NESTING_DEPTH, TypeCode } from "./wire_format";
 import type { ReadBuffer } from "./read_buffer";
 import {
   bridgeValue,
   bridgeValueArbitrary,
   bridgeValuesEqual,
   describeBridgeValue,
-} from "./test_support/bridge_values";
-import { fromHex, loadWireVectors, toHex } from "./test_support/wire_vectors";
+} from "../../../test-support/bridge_values";
+import { fromHex, loadWireVectors, toHex } from "../../../test-support/wire_vectors";
 import { WriteBuffer } from "./write_buffer";
 
 const encode = (v: unknown) => valueCodec.encodeMessage(v);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CONNECT_TYPE, HELLO_TYPE, type PortCall } from "./contract";
+import { CONNECT_TYPE, HELLO_TYPE, type PortCall } from "./wire_format";
 import {
   IframeTransport,
   helloTargetOrigin,
@@ -7,7 +7,7 @@ import {
   type FramePort,
   type FrameWindow,
 } from "./iframe_transport";
-import { promiseState } from "./test_support/promise_state";
+import { promiseState } from "../../../test-support/promise_state";
 import { TransportError } from "./transport_error";
 
 const OWN = "https://module.example";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bytesToBase64 } from "./base64";
 import { CodecError } from "./codec_error";
-import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type IosCall } from "./contract";
+import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type IosCall } from "./wire_format";
 import { IosTransport } from "./ios_transport";
 import { TransportError } from "./transport_error";
 

@@ -1,4 +1,4 @@
-import type { IosCall, Message } from "./contract";
+import type { IosCall, Message } from "./wire_format";
 import { bytesToBase64, replyBase64ToBytes } from "./base64";
 import { emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";
