@@ -71,6 +71,7 @@ export default defineConfig(({ command, mode }) => ({
       "src/**/*.test.{ts,tsx}",
       "host/**/*.test.ts",
       "host-check/**/*.test.{ts,tsx}",
+      "reply-reading/**/*.test.ts",
       "simulator/**/*.test.{ts,tsx}",
     ],
     environment: "node",

@@ -1,6 +1,6 @@
 import type { HostCall, HostCallEvent, SentReply } from "../../host";
 import { formatValue } from "./format_value";
-import { toHex, toWireJson, type WireJson } from "./wire_json";
+import { toHex, toWireJson, type WireJson } from "../wire/wire_json";
 
 /** One call of the module as the log shows it. */
 export interface LogEntry {

@@ -1,7 +1,7 @@
 import { clockTime, type LogEntry, type LogItem, type ModuleNote } from "./call_log";
 import { CopyButton } from "./copy_button";
 import { exportFileName, exportLog } from "./log_export";
-import { spacedHex } from "./wire_json";
+import { spacedHex } from "../wire/wire_json";
 import "./call_log.css";
 
 interface RunGroup {

@@ -1,5 +1,5 @@
 import type { LogEntry, LogItem } from "./call_log";
-import type { WireJson } from "./wire_json";
+import type { WireJson } from "../wire/wire_json";
 
 // The whole log as one JSON file. Values are in the JSON form of docs/wire-vectors.json and
 // bytes in its hex, so that a host team can replay what the module sent against its own codec.
