@@ -2,11 +2,11 @@
 // them. The start-up replies are those of `bench:startup`; the distinct ones are 1,000 replies
 // of the same operations that share no text value and no list, so that no cache of recent texts
 // or values (ours or msgpackr's) can serve one message from an earlier one.
-import { HostDispatcher, HostError, QZNativeConfig } from "../host/index";
-import type { HostHandlers } from "../host/index";
+import { BridgeDispatcher, BridgeError, QZNativeConfig } from "../host/index";
+import type { BridgeHandlers } from "../host/index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
-import { channelName } from "../src/platform/messaging/contract";
+import { channelName } from "../src/platform/messaging/wire_format";
 
 export type CodecName = "QZApi" | "QZAboutPageApi";
 
@@ -25,14 +25,14 @@ const CONTENT = channelName("QZAboutPageApi", "content");
 const NEED_HIGH_SET = channelName("QZAboutPageApi", "needHighSet");
 const NEED_VENDOR = channelName("QZAboutPageApi", "needVendor");
 
-async function reply(handlers: HostHandlers, channel: string): Promise<Uint8Array> {
-  const bytes = await new HostDispatcher(handlers).handle(channel, null);
+async function reply(handlers: BridgeHandlers, channel: string): Promise<Uint8Array> {
+  const bytes = await new BridgeDispatcher(handlers).dispatch(channel, null);
   if (bytes === null) throw new Error(`the host kit gave no reply on ${channel}`);
   // The kit's codec may hand out a view of memory it reuses.
   return bytes.slice();
 }
 
-const about = (handlers: HostHandlers["QZAboutPageApi"]): HostHandlers => ({
+const about = (handlers: BridgeHandlers["QZAboutPageApi"]): BridgeHandlers => ({
   QZAboutPageApi: handlers,
 });
 
@@ -89,7 +89,7 @@ async function distinct(i: number): Promise<BenchMessage> {
         bytes: await reply(
           about({
             needVendor: () => {
-              throw new HostError(`busy-${i}`, `${words(i, 4)} (try ${i})`, [
+              throw new BridgeError(`busy-${i}`, `${words(i, 4)} (try ${i})`, [
                 `detail ${i}`,
                 BigInt(i * 1_000_003),
               ]);
@@ -117,7 +117,12 @@ async function distinct(i: number): Promise<BenchMessage> {
 export const DISTINCT_COUNT = 1000;
 
 export async function benchCases(): Promise<BenchCase[]> {
-  const one = async (name: string, codec: CodecName, handlers: HostHandlers, channel: string) => ({
+  const one = async (
+    name: string,
+    codec: CodecName,
+    handlers: BridgeHandlers,
+    channel: string,
+  ) => ({
     name,
     messages: [{ codec, bytes: await reply(handlers, channel) }],
   });

@@ -9,7 +9,7 @@
 //   whole number in the int32 range with a fixed, invertible function (no per-process seed), so
 //   the keys are that function run backwards from hashes whose low 16 bits are zero.
 import { afterAll, bench, describe } from "vitest";
-import { HostDispatcher } from "../host/index";
+import { BridgeDispatcher } from "../host/index";
 import { valueCodec } from "../src/platform/messaging/codec";
 
 const KIB = 1024;
@@ -77,11 +77,11 @@ const collidingKeys = (n: number) => Array.from({ length: n }, (_, j) => keyWith
 // Whole numbers spread by a multiplier: ordinary keys of the same kind and size.
 const ordinaryKeys = (n: number) => Array.from({ length: n }, (_, j) => Math.imul(j, 0x9e3779b1));
 
-const host = new HostDispatcher({ QZAboutPageApi: { function: () => {} } });
+const host = new BridgeDispatcher({ QZAboutPageApi: { function: () => {} } });
 const FUNCTION = "orvessa.bridge.QZAboutPageApi.function";
 let sink = 0;
 const handle = (bytes: Uint8Array) => async () => {
-  sink += (await host.handle(FUNCTION, bytes))?.length ?? 0;
+  sink += (await host.dispatch(FUNCTION, bytes))?.length ?? 0;
 };
 
 const huge = emptyLists(8 * KIB * KIB);

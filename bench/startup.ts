@@ -23,8 +23,8 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { HostDispatcher, QZNativeConfig } from "../host/index";
-import { channelName } from "../src/platform/messaging/contract";
+import { BridgeDispatcher, QZNativeConfig } from "../host/index";
+import { channelName } from "../src/platform/messaging/wire_format";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 20);
@@ -42,7 +42,7 @@ const distDir = join(root, "dist");
 // --- the host's answers, made once with the host kit ------------------------------------------
 
 async function hostReplies(): Promise<Record<string, string | null>> {
-  const host = new HostDispatcher({
+  const host = new BridgeDispatcher({
     QZApi: {
       nativeConfig: () =>
         new QZNativeConfig({ routeName: "about", locale: "en", verson: "Version 3.2.1" }),
@@ -65,7 +65,7 @@ async function hostReplies(): Promise<Record<string, string | null>> {
   ] as const) {
     const channel = channelName(api, operation);
     // These operations take no argument: the request is the empty message.
-    const reply = await host.handle(channel, null);
+    const reply = await host.dispatch(channel, null);
     replies[channel] = reply === null ? null : bytesToBase64(reply);
   }
   return replies;

@@ -2,7 +2,7 @@
 
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { HostError } from "../host/index";
+import { BridgeError } from "../host/index";
 import { openModule, setSafeAreaInsets } from "./fixtures/scripted_host";
 import type { ModuleOptions, ScriptedHost } from "./fixtures/scripted_host";
 
@@ -346,7 +346,7 @@ test.describe("rows", () => {
 
 test.describe("requests sent without waiting", () => {
   const busy = (): never => {
-    throw new HostError("busy", "try again");
+    throw new BridgeError("busy", "try again");
   };
   for (const { name, options, send } of [
     {

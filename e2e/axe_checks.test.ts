@@ -5,8 +5,8 @@
 
 import { expect, test } from "@playwright/test";
 import type { FrameLocator, Page } from "@playwright/test";
-import { HostError, HostReply } from "../host/index";
-import type { HostHandlers } from "../host/index";
+import { BridgeError, HostReply } from "../host/index";
+import type { BridgeHandlers } from "../host/index";
 import { axeReport, expectAccessible, type AxeException } from "./fixtures/axe";
 import { CHECK_PAGE, openHostCheck, summaryFrom } from "./fixtures/check_hosts";
 import type { ScriptedCheckHost } from "./fixtures/check_hosts";
@@ -85,7 +85,7 @@ function zoomOff(page: Page): AxeException {
 }
 
 const down = (): never => {
-  throw new HostError("down", "no answer today");
+  throw new BridgeError("down", "no answer today");
 };
 
 test.describe("the module", () => {
@@ -120,7 +120,7 @@ test.describe("the module", () => {
     });
   }
 
-  const failures: { name: string; about: HostHandlers["QZAboutPageApi"]; rows: number }[] = [
+  const failures: { name: string; about: BridgeHandlers["QZAboutPageApi"]; rows: number }[] = [
     { name: "content fails", about: { content: down }, rows: 0 },
     {
       name: "content holds a text",

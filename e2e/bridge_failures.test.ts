@@ -4,7 +4,7 @@
 
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { HostError } from "../host/index";
+import { BridgeError } from "../host/index";
 import { openModule } from "./fixtures/scripted_host";
 import type { ModuleOptions } from "./fixtures/scripted_host";
 
@@ -48,17 +48,17 @@ test("a failed start-up reads as the bridge error, code and message", async ({ p
 const failures = [
   {
     name: "with a message",
-    error: new HostError("busy", "try again"),
+    error: new BridgeError("busy", "try again"),
     text: "BridgeError(busy): try again",
   },
   {
     name: "without a message",
-    error: new HostError("busy"),
+    error: new BridgeError("busy"),
     text: "BridgeError(busy)",
   },
   {
     name: "with an empty message",
-    error: new HostError("busy", ""),
+    error: new BridgeError("busy", ""),
     text: "BridgeError(busy)",
   },
 ];
@@ -120,7 +120,7 @@ test("a bridge error keeps its code, message and details, and reads the same whe
     page,
     about({
       back: () => {
-        throw new HostError("denied", null, ["why", 7n]);
+        throw new BridgeError("denied", null, ["why", 7n]);
       },
     }),
   );

@@ -240,9 +240,9 @@ test.describe("a web host built on the host kit", () => {
     await page.evaluate(
       ([src, scenario]) => {
         const w = window as unknown as { OrvessaHostKit: typeof HostKit; __seen: Seen };
-        const { HostDispatcher, HostReply, QZNativeConfig, attachToFrame } = w.OrvessaHostKit;
+        const { BridgeDispatcher, HostReply, QZNativeConfig, attachToFrame } = w.OrvessaHostKit;
         w.__seen = [];
-        const host = new HostDispatcher({
+        const host = new BridgeDispatcher({
           QZApi: {
             nativeConfig: () => new QZNativeConfig({ routeName: "about", locale: "zh" }),
             back: () => {},

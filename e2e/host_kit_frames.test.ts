@@ -15,7 +15,7 @@ type KitWindow = Window & {
   /** Set by the fixture's host: the calls its dispatcher saw. */
   kitCalls: { name: string | null; notRead: string | null }[];
   kitHandlerRuns: string[];
-  kitHost: HostKit.HostDispatcher;
+  kitHost: HostKit.BridgeDispatcher;
 };
 
 /** A reply as the frame received it over its port: its id and its bytes. */
@@ -51,11 +51,11 @@ async function openKitHost(page: Page, origin: string): Promise<void> {
   await page.addScriptTag({ content: kitSource });
   await page.evaluate(() => {
     const w = window as unknown as KitWindow;
-    const { HostDispatcher, QZNativeConfig } = w.OrvessaHostKit;
+    const { BridgeDispatcher, QZNativeConfig } = w.OrvessaHostKit;
     w.kitCalls = [];
     w.kitHandlerRuns = [];
     const ran = (name: string) => () => void w.kitHandlerRuns.push(name);
-    w.kitHost = new HostDispatcher({
+    w.kitHost = new BridgeDispatcher({
       QZApi: { nativeConfig: () => new QZNativeConfig({ routeName: "about" }), back: ran("back") },
       QZAboutPageApi: {
         content: () => [],

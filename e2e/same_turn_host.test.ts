@@ -6,8 +6,8 @@
 
 import { expect, test } from "@playwright/test";
 import type { Frame, Page } from "@playwright/test";
-import { HostDispatcher, HostError, HostReply, QZNativeConfig } from "../host/index";
-import type { HostHandlers } from "../host/index";
+import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
+import type { BridgeHandlers } from "../host/index";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 import { FIXTURE_PATH } from "./fixtures/frame_host";
 import { DEFAULT_ABOUT } from "./fixtures/scripted_host";
@@ -31,13 +31,13 @@ const REQUESTS: Partial<Record<string, Uint8Array>> = {
 };
 
 const down = (): never => {
-  throw new HostError("down", "no answer today");
+  throw new BridgeError("down", "no answer today");
 };
 
 /** The failure table of the loading sequence: what fails, and what the screen shows after. */
 const FAILURES: {
   name: string;
-  about: HostHandlers["QZAboutPageApi"];
+  about: BridgeHandlers["QZAboutPageApi"];
   rows: number;
   logoGesture: boolean;
 }[] = [
@@ -53,8 +53,8 @@ const FAILURES: {
 ];
 
 /** Every reply as base64 (null: the empty reply), keyed by channel. */
-async function replies(about: HostHandlers["QZAboutPageApi"]): Promise<Replies> {
-  const host = new HostDispatcher({
+async function replies(about: BridgeHandlers["QZAboutPageApi"]): Promise<Replies> {
+  const host = new BridgeDispatcher({
     QZApi: {
       nativeConfig: () => new QZNativeConfig({ routeName: "about", locale: "en" }),
       back: () => {},
@@ -66,7 +66,7 @@ async function replies(about: HostHandlers["QZAboutPageApi"]): Promise<Replies> 
     const channel = `orvessa.bridge.${api}.${operation}`;
     // The requests that carry something: back's [false] and function's [3], as list bytes.
     const request = REQUESTS[operation] ?? null;
-    const reply = await host.handle(channel, request);
+    const reply = await host.dispatch(channel, request);
     answers[channel] = reply === null ? null : bytesToBase64(reply);
   }
   return answers;

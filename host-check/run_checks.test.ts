@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HostDispatcher, HostError, HostReply, QZNativeConfig } from "../host/index";
-import type { HostHandlers } from "../host/index";
+import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
+import type { BridgeHandlers } from "../host/index";
 import { MemoryTransport, type MemoryHost } from "../src/platform/messaging/memory_transport";
 import { NoHostTransport } from "../src/platform/messaging/no_host_transport";
 import type { HostTransport } from "../src/platform/messaging/transport";
@@ -11,7 +11,7 @@ import { consoleLine, summarize, titleOf } from "./summary";
 
 const TIMEOUT_MS = 100;
 
-const CORRECT: Required<HostHandlers> = {
+const CORRECT: Required<BridgeHandlers> = {
   QZApi: {
     nativeConfig: () =>
       new QZNativeConfig({ routeName: "about", locale: "zh", themeColor: -1n, enlargeNum: 1.5 }),
@@ -27,8 +27,8 @@ const CORRECT: Required<HostHandlers> = {
 };
 
 /** A host in memory: the correct one with some handlers replaced, and every call counted. */
-function scriptedHost(handlers: HostHandlers = {}): { host: MemoryHost; asked: string[] } {
-  const dispatcher = new HostDispatcher({
+function scriptedHost(handlers: BridgeHandlers = {}): { host: MemoryHost; asked: string[] } {
+  const dispatcher = new BridgeDispatcher({
     QZApi: { ...CORRECT.QZApi, ...handlers.QZApi },
     QZAboutPageApi: { ...CORRECT.QZAboutPageApi, ...handlers.QZAboutPageApi },
   });
@@ -37,7 +37,7 @@ function scriptedHost(handlers: HostHandlers = {}): { host: MemoryHost; asked: s
     asked,
     host: (channel, message) => {
       asked.push(channel.split(".").at(-1) ?? channel);
-      return dispatcher.handle(channel, message);
+      return dispatcher.dispatch(channel, message);
     },
   };
 }
@@ -154,7 +154,7 @@ describe("runChecks against a correct host", () => {
 // what the module would do.
 const WRONG_HOSTS: {
   name: string;
-  handlers: HostHandlers;
+  handlers: BridgeHandlers;
   failing: Record<string, RegExp>;
 }[] = [
   {
@@ -188,7 +188,7 @@ const WRONG_HOSTS: {
     handlers: {
       QZApi: {
         nativeConfig: () => {
-          throw new HostError("busy", "try later");
+          throw new BridgeError("busy", "try later");
         },
       },
     },

@@ -1,5 +1,5 @@
 import { apiChannel } from "../src/bridge/api_contract";
-import { ERROR_KEY, RESULT_KEY } from "../src/platform/messaging/contract";
+import { ERROR_KEY, RESULT_KEY } from "../src/platform/messaging/wire_format";
 import type { HostTransport } from "../src/platform/messaging/transport";
 import { failureEffect, silenceEffect } from "../reply-reading/effects";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TransportError } from "../src/platform/messaging/transport_error";
-import type { Message } from "../src/platform/messaging/contract";
+import type { Message } from "../src/platform/messaging/wire_format";
 import { SilenceError, TimedTransport } from "./timed_transport";
 
 function later<T>(ms: number, value: T): Promise<T> {

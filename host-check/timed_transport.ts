@@ -1,4 +1,4 @@
-import type { Message } from "../src/platform/messaging/contract";
+import type { Message } from "../src/platform/messaging/wire_format";
 import type { HostTransport } from "../src/platform/messaging/transport";
 
 /** What became of one call, as the wire saw it. */

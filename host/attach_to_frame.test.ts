@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { HostDispatcher, QZNativeConfig, attachToFrame, type HostWindow } from "./index";
+import { BridgeDispatcher, QZNativeConfig, attachToFrame, type HostWindow } from "./index";
 import type { HostMessageEvent, ModuleWindow } from "./attach_to_frame";
 import { QZApi } from "../src/bridge/qz_api";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
-import { CONNECT_TYPE, HELLO_TYPE, type PortReply } from "../src/platform/messaging/contract";
+import { CONNECT_TYPE, HELLO_TYPE, type PortReply } from "../src/platform/messaging/wire_format";
 import {
   IframeTransport,
   type FrameMessageEvent,
@@ -41,7 +41,7 @@ function setUp(src = `${MODULE}/index.html`) {
   const window = new FakeHostWindow();
   const content = new FakeModuleWindow();
   const frame = { src, contentWindow: content };
-  const host = new HostDispatcher({ QZAboutPageApi: { needVendor: () => true } });
+  const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => true } });
   const attachment = attachToFrame(frame, { host, window });
   const sayHello = (event: Partial<HostMessageEvent> = {}) =>
     window.deliver({ data: hello, origin: MODULE, source: content, ...event });
@@ -95,7 +95,7 @@ describe("attachToFrame", () => {
     const content = new FakeModuleWindow();
     attachToFrame(
       { src: "module/index.html", contentWindow: content },
-      { host: new HostDispatcher(), window },
+      { host: new BridgeDispatcher(), window },
     );
     window.deliver({ data: hello, origin: "https://host.example", source: content });
     expect(content.posted[0]?.targetOrigin).toBe("https://host.example");
@@ -117,7 +117,7 @@ describe("attachToFrame", () => {
   ])("refuses, without moduleOrigin, %s", (_case, src) => {
     const frame = { src: src as string, contentWindow: new FakeModuleWindow() };
     const attach = () =>
-      attachToFrame(frame, { host: new HostDispatcher(), window: new FakeHostWindow() });
+      attachToFrame(frame, { host: new BridgeDispatcher(), window: new FakeHostWindow() });
     expect(attach).toThrow(TypeError);
     expect(attach).toThrow(/moduleOrigin/);
   });
@@ -134,7 +134,7 @@ describe("attachToFrame", () => {
     const content = new FakeModuleWindow();
     // The src is set only after attaching, as the guide asks.
     const frame = { src: "", contentWindow: content };
-    attachToFrame(frame, { host: new HostDispatcher(), window, moduleOrigin: given });
+    attachToFrame(frame, { host: new BridgeDispatcher(), window, moduleOrigin: given });
     frame.src = `${origin}/about/index.html`;
     window.deliver({ data: hello, origin: "https://host.example", source: content });
     expect(content.posted).toStrictEqual([]);
@@ -166,7 +166,7 @@ describe("attachToFrame", () => {
   ])("refuses a moduleOrigin with %s, even beside a good src", (_case, moduleOrigin) => {
     const frame = { src: `${MODULE}/index.html`, contentWindow: new FakeModuleWindow() };
     const options = {
-      host: new HostDispatcher(),
+      host: new BridgeDispatcher(),
       window: new FakeHostWindow(),
       moduleOrigin: moduleOrigin as string,
     };
@@ -206,7 +206,7 @@ describe("attachToFrame", () => {
   it("answers once over the port for a handler that throws what has no text form", async () => {
     const window = new FakeHostWindow();
     const content = new FakeModuleWindow();
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZAboutPageApi: {
         needVendor: () => {
           throw Object.create(null);
@@ -291,7 +291,7 @@ describe("a module in a frame and its host", () => {
           listener({ data: message, origin: hostOrigin, source: parent, ports: received });
       },
     };
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZApi: { nativeConfig: () => new QZNativeConfig({ routeName: "about", enlargeNum: 1.5 }) },
     });
     attachToFrame({ src: `${MODULE}/index.html`, contentWindow }, { host, window: hostWindow });

@@ -1,4 +1,4 @@
-import type { HostDispatcher } from "./host_dispatcher";
+import type { BridgeDispatcher } from "./bridge_dispatcher";
 import {
   CONNECT_TYPE,
   HELLO_TYPE,
@@ -6,7 +6,7 @@ import {
   type ConnectMessage,
   type Message,
   type PortReply,
-} from "../src/platform/messaging/contract";
+} from "../src/platform/messaging/wire_format";
 
 /** What is needed of the frame's window; an iframe's `contentWindow` is one. */
 export interface ModuleWindow {
@@ -33,7 +33,7 @@ export interface HostWindow {
 }
 
 export interface AttachOptions {
-  readonly host: HostDispatcher;
+  readonly host: BridgeDispatcher;
   /**
    * The origin the module is served from: scheme, host and port, as in
    * `"https://about.example"` or `"http://127.0.0.1:4391"` (case and a default port or trailing
@@ -152,7 +152,7 @@ function originOfSrc(src: unknown, base: string): string {
   return origin;
 }
 
-function serve(port: MessagePort, host: HostDispatcher): void {
+function serve(port: MessagePort, host: BridgeDispatcher): void {
   port.addEventListener("message", (event: MessageEvent<unknown>) => {
     const data = event.data;
     if (typeof data !== "object" || data === null) return;
@@ -161,7 +161,7 @@ function serve(port: MessagePort, host: HostDispatcher): void {
     if (typeof id !== "number" || typeof channel !== "string") return;
     if (message !== null && !(message instanceof ArrayBuffer)) return;
     const request: Message = message === null ? null : new Uint8Array(message);
-    void host.handle(channel, request).then((reply) => {
+    void host.dispatch(channel, request).then((reply) => {
       const buffer = reply === null ? null : toOwnBuffer(reply);
       const answer: PortReply = { id, message: buffer };
       port.postMessage(answer, buffer === null ? [] : [buffer]);

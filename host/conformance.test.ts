@@ -1,4 +1,4 @@
-// The conformance table of docs/conformance.json, run against this kit's HostDispatcher. Every
+// The conformance table of docs/conformance.json, run against this kit's BridgeDispatcher. Every
 // host kit runs the same table in its own language and must give the same bytes; the table's
 // format is described in docs/conformance.md.
 import { readFileSync } from "node:fs";
@@ -6,14 +6,14 @@ import { describe, expect, it } from "vitest";
 import {
   DEFAULT_MAX_REQUEST_BYTES,
   DEFAULT_MAX_REPLY_BYTES,
-  HostDispatcher,
-  HostError,
+  BridgeDispatcher,
+  BridgeError,
   HostReply,
   OPERATIONS,
   QZNativeConfig,
 } from "./index";
-import type { ApiName, HostDispatcherOptions, HostHandlers } from "./index";
-import { MAX_REPLY_BYTES } from "../src/platform/messaging/contract";
+import type { ApiName, BridgeDispatcherOptions, BridgeHandlers } from "./index";
+import { MAX_REPLY_BYTES } from "../src/platform/messaging/wire_format";
 import {
   fromHex,
   fromVectorValue,
@@ -140,7 +140,7 @@ function failureWithoutText(): Error {
 }
 
 /** Every operation of both APIs runs the case's script and logs its arguments. */
-function scriptedHandlers(script: HandlerScript, calls: unknown[][]): HostHandlers {
+function scriptedHandlers(script: HandlerScript, calls: unknown[][]): BridgeHandlers {
   if ("noHandler" in script) return {};
   const handler = (...args: unknown[]): unknown => {
     calls.push(args);
@@ -152,7 +152,7 @@ function scriptedHandlers(script: HandlerScript, calls: unknown[][]): HostHandle
     }
     if ("bridgeError" in script) {
       const { code, message, details } = script.bridgeError;
-      throw new HostError(code as string, message, value(details));
+      throw new BridgeError(code as string, message, value(details));
     }
     if ("fail" in script) throw new Error(script.fail);
     if ("failWithoutText" in script) throw failureWithoutText();
@@ -199,9 +199,9 @@ function isKitError(reply: Uint8Array, code: string): boolean {
 /** The reply, or "none" when the call is still unanswered after the handler's later answers. */
 async function run(c: DispatchCase): Promise<{ reply: Uint8Array | "none"; calls: unknown[][] }> {
   const calls: unknown[][] = [];
-  const options: HostDispatcherOptions = { ...c.options };
-  const host = new HostDispatcher(scriptedHandlers(c.handler, calls), options);
-  const pending = host.handle(c.channel, c.request === "" ? null : fromHex(c.request));
+  const options: BridgeDispatcherOptions = { ...c.options };
+  const host = new BridgeDispatcher(scriptedHandlers(c.handler, calls), options);
+  const pending = host.dispatch(c.channel, c.request === "" ? null : fromHex(c.request));
   const none = new Promise<"none">((resolve) => setTimeout(() => resolve("none"), 20));
   const reply = await Promise.race([pending, none]);
   return { reply: reply === "none" ? "none" : (reply ?? new Uint8Array(0)), calls };

@@ -1,4 +1,4 @@
-import type { HostDispatcher } from "./host_dispatcher";
+import type { BridgeDispatcher } from "./bridge_dispatcher";
 import { MemoryTransport } from "../src/platform/messaging/memory_transport";
 import type { HostTransport } from "../src/platform/messaging/transport";
 
@@ -6,6 +6,6 @@ import type { HostTransport } from "../src/platform/messaging/transport";
  * A transport for the module whose other end is `host`, in the same page: for this repository's
  * tests. Not part of the kit (host/index.ts), which must carry none of the module's transports.
  */
-export function connectInMemory(host: HostDispatcher): HostTransport {
-  return new MemoryTransport((channel, message) => host.handle(channel, message));
+export function connectInMemory(host: BridgeDispatcher): HostTransport {
+  return new MemoryTransport((channel, message) => host.dispatch(channel, message));
 }

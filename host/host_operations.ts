@@ -1,4 +1,4 @@
-import type { HostHandlers } from "./host_handlers";
+import type { BridgeHandlers } from "./bridge_handlers";
 import { apiChannel, OPERATIONS, type ApiName } from "../src/bridge/api_contract";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
@@ -19,7 +19,7 @@ export interface HostOperation {
   readonly codec: ValueCodec;
   /** The handler's arguments from the decoded request; throws RequestFormError. */
   readonly args: (request: unknown) => unknown[];
-  readonly handler: (handlers: HostHandlers) => AnyHandler | undefined;
+  readonly handler: (handlers: BridgeHandlers) => AnyHandler | undefined;
 }
 
 function noArguments(request: unknown): unknown[] {
@@ -55,7 +55,7 @@ export const HOST_OPERATIONS: ReadonlyMap<string, HostOperation> = new Map(
   OPERATIONS.map(({ api, operation }): [string, HostOperation] => {
     const channel = apiChannel(api, operation);
     const args = ARGUMENTS[`${api}.${operation}`] ?? noArguments;
-    const handler = (handlers: HostHandlers): AnyHandler | undefined =>
+    const handler = (handlers: BridgeHandlers): AnyHandler | undefined =>
       (handlers[api] as Record<string, AnyHandler | undefined> | undefined)?.[operation];
     return [channel, { api, name: operation, channel, codec: CODECS[api], args, handler }];
   }),

@@ -1,4 +1,4 @@
-import type { Message } from "../src/platform/messaging/contract";
+import type { Message } from "../src/platform/messaging/wire_format";
 
 /**
  * An answer outside the envelope the dispatcher would write: for test hosts and the simulator,

@@ -4,33 +4,37 @@
 export {
   DEFAULT_MAX_REPLY_BYTES,
   DEFAULT_MAX_REQUEST_BYTES,
-  HostDispatcher,
-  HOST_FAILURE_CODE,
-  INVALID_REQUEST_CODE,
+  BridgeDispatcher,
   RequestNotReadError,
-} from "./host_dispatcher";
+} from "./bridge_dispatcher";
 export type {
   DecodedRequest,
   HostCall,
   HostCallEvent,
   HostCallObserver,
-  HostDispatcherOptions,
+  BridgeDispatcherOptions,
   SentReply,
   UnreadReason,
-} from "./host_dispatcher";
-export { HostError } from "./host_error";
+} from "./bridge_dispatcher";
+export { BridgeError } from "../src/bridge/bridge_error";
 export { HostReply } from "./host_reply";
 export type {
   Answer,
   ContentList,
-  HostHandlers,
-  QZAboutPageApiHandlers,
-  QZApiHandlers,
-} from "./host_handlers";
+  BridgeHandlers,
+  QZAboutPageApiHandler,
+  QZApiHandler,
+} from "./bridge_handlers";
 export { attachToFrame } from "./attach_to_frame";
 export type { AttachOptions, FrameAttachment, HostWindow, ModuleFrame } from "./attach_to_frame";
 export { QZNativeConfig } from "../src/bridge/qz_native_config";
 export type { QZNativeConfigFields } from "../src/bridge/qz_native_config";
-export { CHANNEL_NAMESPACE, channelName } from "../src/platform/messaging/contract";
+export {
+  CHANNEL_ERROR_CODE,
+  CHANNEL_NAMESPACE,
+  channelName,
+  HOST_FAILURE_CODE,
+  INVALID_REQUEST_CODE,
+} from "../src/platform/messaging/wire_format";
 export { OPERATIONS } from "../src/bridge/api_contract";
 export type { ApiName, Operation } from "../src/bridge/api_contract";

@@ -6,7 +6,7 @@ import {
   ERROR_MESSAGE_KEY,
   RESULT_KEY,
   type Message,
-} from "../src/platform/messaging/contract";
+} from "../src/platform/messaging/wire_format";
 import { RawRecord, rawCodecOf } from "./raw_codec";
 import { showValue } from "./show_value";
 

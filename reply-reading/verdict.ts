@@ -1,6 +1,6 @@
 import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 import type { Operation } from "../src/bridge/api_contract";
-import type { Message } from "../src/platform/messaging/contract";
+import type { Message } from "../src/platform/messaging/wire_format";
 import { configEffect, contentEffect, failureEffect, flagEffect } from "./effects";
 import { actAsModule, askAsModule, isAction } from "./operations";
 import { decodeReply, readReply, type Decoded } from "./read_reply";

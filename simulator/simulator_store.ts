@@ -1,4 +1,4 @@
-import { HostDispatcher, channelName } from "../host";
+import { BridgeDispatcher, channelName } from "../host";
 import { appendItem, callsIn, logWith, type LogEntry, type LogItem } from "./log/call_log";
 import {
   CLOSE_REQUEST_DETAIL,
@@ -37,7 +37,7 @@ export interface Notice {
 export class SimulatorStore {
   private current: SimulatorSettings;
   private runningWith: SimulatorSettings;
-  private host!: HostDispatcher;
+  private host!: BridgeDispatcher;
   private stopObserving: () => void = () => undefined;
   private items: LogItem[] = [];
   private shown: Notice[] = [];
@@ -70,7 +70,7 @@ export class SimulatorStore {
     return this.starts;
   }
 
-  get dispatcher(): HostDispatcher {
+  get dispatcher(): BridgeDispatcher {
     return this.host;
   }
 
@@ -187,7 +187,7 @@ export class SimulatorStore {
     this.items = appendItem(this.items, { kind: "run", run, time: this.now() });
     this.shown = [];
     this.failuresThisRun = 0;
-    const host = new HostDispatcher(hostHandlers(this.current, this.timers));
+    const host = new BridgeDispatcher(hostHandlers(this.current, this.timers));
     this.stopObserving = host.observe((event) => {
       this.items = logWith(this.items, event, this.now(), run);
       if (event.type === "call" && event.call.channel === BACK_CHANNEL) {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostDispatcher, HostError, HostReply, QZNativeConfig } from "../host/index";
+import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
 import { connectInMemory } from "../host/connect_in_memory";
 import type { QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { QZFont } from "./base/fonts";
-import { BridgeError } from "./bridge/bridge_error";
 import { bytesToBase64, base64ToBytes } from "./platform/messaging/base64";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { _readyApp } from "./main";
@@ -14,7 +13,7 @@ import { listenerCount, resetDataCenter, resetQZFont } from "../test-support/mod
 const UNTOUCHED_STEP = 7.25;
 
 function hostAnswering(nativeConfig: () => unknown): void {
-  const host = new HostDispatcher({
+  const host = new BridgeDispatcher({
     QZApi: { nativeConfig: nativeConfig as () => QZNativeConfig },
   });
   setDefaultHostTransport(connectInMemory(host));
@@ -129,7 +128,7 @@ describe("_readyApp: failed start-up", () => {
     {
       name: "a host error",
       answer: () => {
-        throw new HostError("no-config", "not ready", "try later");
+        throw new BridgeError("no-config", "not ready", "try later");
       },
       check: (error) =>
         expect(error).toMatchObject({
@@ -154,7 +153,7 @@ describe("_readyApp: failed start-up", () => {
       check: (error) => expect(error).toBeInstanceOf(TypeError),
     },
   ])("$name fails with that error and writes nothing", async ({ answer, check }) => {
-    const host = new HostDispatcher(
+    const host = new BridgeDispatcher(
       answer === undefined ? {} : { QZApi: { nativeConfig: answer as () => QZNativeConfig } },
     );
     setDefaultHostTransport(connectInMemory(host));
@@ -172,7 +171,7 @@ describe("_readyApp: failed start-up", () => {
 
 describe("_readyApp: the binding to the host", () => {
   it("connects through the object the Android host injected, with no transport set before", async () => {
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZApi: { nativeConfig: () => new QZNativeConfig({ routeName: "about", locale: "zh" }) },
     });
     const posted: string[] = [];
@@ -182,7 +181,7 @@ describe("_readyApp: the binding to the host", () => {
         posted.push(text);
         const call = JSON.parse(text) as { id: number; channel: string; message: string | null };
         void host
-          .handle(call.channel, call.message === null ? null : base64ToBytes(call.message))
+          .dispatch(call.channel, call.message === null ? null : base64ToBytes(call.message))
           .then((reply) => {
             const message = reply === null ? null : bytesToBase64(reply);
             bridge.onmessage?.({ data: JSON.stringify({ id: call.id, message }) });

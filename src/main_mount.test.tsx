@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostDispatcher, QZNativeConfig } from "../host/index";
+import { BridgeDispatcher, QZNativeConfig } from "../host/index";
 import { connectInMemory } from "../host/connect_in_memory";
-import type { HostHandlers, QZNativeConfigFields } from "../host/index";
+import type { BridgeHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { Theme } from "./platform/ui/theme";
@@ -12,9 +12,9 @@ import { resetDataCenter, resetQZFont } from "../test-support/module_state";
 
 function installHost(
   config: QZNativeConfigFields | null,
-  about: HostHandlers["QZAboutPageApi"] = {},
+  about: BridgeHandlers["QZAboutPageApi"] = {},
 ) {
-  const host = new HostDispatcher({
+  const host = new BridgeDispatcher({
     QZApi: config === null ? {} : { nativeConfig: () => new QZNativeConfig(config) },
     QZAboutPageApi: {
       content: () => [],

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { attachToFrame, type HostDispatcher } from "../../host";
+import { attachToFrame, type BridgeDispatcher } from "../../host";
 import type { Insets, PhoneScale } from "../settings/model";
 import type { Notice } from "../simulator_store";
 import { watchFrameFailures } from "./frame_watch";
@@ -18,7 +18,7 @@ export const MODULE_URL = "../index.html";
  * says hello only once. The caller mounts a new PhoneScreen (a new key) for each restart.
  */
 function ModuleFrame(props: {
-  host: HostDispatcher;
+  host: BridgeDispatcher;
   insets: Insets;
   onFailure: (failure: ModuleFailure) => void;
   onLoaded: () => void;
@@ -107,7 +107,7 @@ function useFitScale(stage: { readonly current: HTMLElement | null }, mode: Phon
 }
 
 export function PhoneFrame(props: {
-  host: HostDispatcher;
+  host: BridgeDispatcher;
   generation: number;
   insets: Insets;
   scaleMode: PhoneScale;

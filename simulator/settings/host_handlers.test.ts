@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { HostDispatcher } from "../../host";
+import { BridgeDispatcher } from "../../host";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { BridgeError } from "../../src/bridge/bridge_error";
 import { QZAboutPageApi } from "../../src/bridge/qz_about_page_api";
@@ -11,7 +11,7 @@ import { parseSettings } from "./validation";
 
 /** The module's own bridge clients, talking to a host that answers as `settings` say. */
 function moduleAgainst(settings: SimulatorSettings) {
-  const host = new HostDispatcher(hostHandlers(settings));
+  const host = new BridgeDispatcher(hostHandlers(settings));
   const transport = connectInMemory(host);
   return { api: new QZApi(transport), about: new QZAboutPageApi(transport), host };
 }

@@ -1,6 +1,6 @@
-import { HostError, HostReply, QZNativeConfig } from "../../host";
-import type { Answer, ContentList, HostHandlers } from "../../host";
-import { RESULT_KEY } from "../../src/platform/messaging/contract";
+import { BridgeError, HostReply, QZNativeConfig } from "../../host";
+import type { Answer, ContentList, BridgeHandlers } from "../../host";
+import { RESULT_KEY } from "../../src/platform/messaging/wire_format";
 import type { ChannelKey, ContentElement, HostErrorSettings, SimulatorSettings } from "./model";
 
 /** The configuration record the settings describe. */
@@ -32,8 +32,8 @@ export function contentValues(
   });
 }
 
-function hostError({ code, message, details }: HostErrorSettings): HostError {
-  return new HostError(code, message === "" ? null : message, details === "" ? null : details);
+function hostError({ code, message, details }: HostErrorSettings): BridgeError {
+  return new BridgeError(code, message === "" ? null : message, details === "" ? null : details);
 }
 
 /**
@@ -45,7 +45,7 @@ function hostError({ code, message, details }: HostErrorSettings): HostError {
 export function hostHandlers(
   settings: SimulatorSettings,
   timers: { setTimeout: (run: () => void, ms: number) => unknown } = globalThis,
-): HostHandlers {
+): BridgeHandlers {
   function answer<T>(key: ChannelKey, value: () => T | HostReply) {
     const { mode, error, delayMs } = settings.channels[key];
     if (mode === "noHandler") return undefined;

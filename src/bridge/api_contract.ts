@@ -1,4 +1,4 @@
-import { channelName } from "../platform/messaging/contract";
+import { channelName } from "../platform/messaging/wire_format";
 
 // What the module and its hosts agree on above the bytes: the seven operations of the two host
 // APIs, the fields of the configuration record and the About entries. The API classes, the

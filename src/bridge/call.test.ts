@@ -5,11 +5,11 @@ import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZApi } from "./qz_api";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostAnswering, hostReplying, hostSending, ok } from "./test_host";
-import { HostDispatcher, HostReply } from "../../host/index";
+import { BridgeDispatcher, HostReply } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";
 import { ValueCodec } from "../platform/messaging/codec";
-import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/contract";
+import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/wire_format";
 import type { HostTransport } from "../platform/messaging/transport";
 
 type Operation = (transport: HostTransport) => Promise<unknown>;
@@ -59,7 +59,7 @@ const channelError: Outcome = {
 
 // Every operation reads the envelope the same way before it looks at "result".
 const envelopeFailures: [string, () => HostTransport, Outcome][] = [
-  ["no handler on the channel", () => connectInMemory(new HostDispatcher({})), channelError],
+  ["no handler on the channel", () => connectInMemory(new BridgeDispatcher({})), channelError],
   ["a zero-length reply", () => hostSending(new Uint8Array(0)), channelError],
   ["an unknown type code", () => hostSending(Uint8Array.of(5)), { kind: CodecError }],
   [
@@ -263,7 +263,7 @@ describe("requests", () => {
 describe("several calls at once", () => {
   it("pairs each reply with its own call when the host answers out of order", async () => {
     const answers: ((value: boolean) => void)[] = [];
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZAboutPageApi: {
         needVendor: () => new Promise<boolean>((resolve) => answers.push(resolve)),
       },

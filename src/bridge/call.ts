@@ -2,6 +2,8 @@ import { BridgeError } from "./bridge_error";
 import { kindOf } from "./kind_of";
 import { CodecError } from "../platform/messaging/codec_error";
 import {
+  CHANNEL_ERROR_CODE,
+  CHANNEL_ERROR_MESSAGE,
   ERROR_CODE_KEY,
   ERROR_DETAILS_KEY,
   ERROR_KEY,
@@ -9,12 +11,9 @@ import {
   MAX_REPLY_BYTES,
   RESULT_KEY,
   type Message,
-} from "../platform/messaging/contract";
+} from "../platform/messaging/wire_format";
 import type { ValueCodec } from "../platform/messaging/codec";
 import type { HostTransport } from "../platform/messaging/transport";
-
-export const CHANNEL_ERROR_CODE = "channel-error";
-export const CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
 
 /** A reply that passed the envelope checks: a map without an error. */
 export type SuccessEnvelope = ReadonlyMap<unknown, unknown>;

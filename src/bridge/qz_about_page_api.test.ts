@@ -4,7 +4,7 @@ import { QZApi } from "./qz_api";
 import { _QZApiCodec } from "./qz_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostReplying, hostSending, ok } from "./test_host";
-import { HostDispatcher } from "../../host/index";
+import { BridgeDispatcher } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";
 
@@ -73,7 +73,7 @@ describe("content", () => {
 
 describe.each(["needVendor", "needHighSet"] as const)("%s", (operation) => {
   it.each([true, false])("delivers %s", async (flag) => {
-    const host = new HostDispatcher({ QZAboutPageApi: { [operation]: () => flag } });
+    const host = new BridgeDispatcher({ QZAboutPageApi: { [operation]: () => flag } });
     await expect(new QZAboutPageApi(connectInMemory(host))[operation]()).resolves.toBe(flag);
   });
 
@@ -92,7 +92,7 @@ describe.each(["needVendor", "needHighSet"] as const)("%s", (operation) => {
 describe("function", () => {
   it("hands the entry number to the host as an integer", async () => {
     const entries: bigint[] = [];
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZAboutPageApi: { function: (entry) => void entries.push(entry) },
     });
     const api = new QZAboutPageApi(connectInMemory(host));

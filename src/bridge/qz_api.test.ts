@@ -4,11 +4,11 @@ import { _QZApiCodec } from "./qz_api_codec";
 import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 import { RawRecord, hostReplying, hostSending, ok, rawRecordBytes } from "./test_host";
-import { HostDispatcher } from "../../host/index";
+import { BridgeDispatcher } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { valueCodec } from "../platform/messaging/codec";
 import { CodecError } from "../platform/messaging/codec_error";
-import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/contract";
+import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/wire_format";
 import { WriteBuffer } from "../platform/messaging/write_buffer";
 
 const codec = _QZApiCodec.instance;
@@ -232,7 +232,7 @@ describe("QZNativeConfig.decode", () => {
 
 describe("QZApi.nativeConfig", () => {
   it("delivers the host's record with every field it sent", async () => {
-    const host = new HostDispatcher({ QZApi: { nativeConfig: () => full } });
+    const host = new BridgeDispatcher({ QZApi: { nativeConfig: () => full } });
     const config = await new QZApi(connectInMemory(host)).nativeConfig();
     expect(config).toBeInstanceOf(QZNativeConfig);
     expect(fieldsOf(config)).toStrictEqual(fieldsOf(full));
@@ -274,7 +274,7 @@ describe("QZApi.nativeConfig", () => {
 describe("QZApi.back", () => {
   it("always sends the list holding false", async () => {
     const flags: boolean[] = [];
-    const host = new HostDispatcher({ QZApi: { back: (flag) => void flags.push(flag) } });
+    const host = new BridgeDispatcher({ QZApi: { back: (flag) => void flags.push(flag) } });
     const api = new QZApi(connectInMemory(host));
     await api.back();
     await api.back();

@@ -2,7 +2,7 @@
 // the codec and the record, never the module's transports.
 import { QZNativeConfig } from "./qz_native_config";
 import { ValueCodec } from "../platform/messaging/codec";
-import { FIRST_DERIVED_TYPE_CODE } from "../platform/messaging/contract";
+import { FIRST_DERIVED_TYPE_CODE } from "../platform/messaging/wire_format";
 import type { ReadBuffer } from "../platform/messaging/read_buffer";
 import type { WriteBuffer } from "../platform/messaging/write_buffer";
 

@@ -1,19 +1,19 @@
 // Test fixtures for the bridge: a host that answers every channel the same way, through the
 // real host kit and the real codecs, and a way to write record bytes the host kit never would.
-import { HostDispatcher, HostReply, type HostHandlers } from "../../host/index";
+import { BridgeDispatcher, HostReply, type BridgeHandlers } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { ValueCodec } from "../platform/messaging/codec";
-import { RESULT_KEY } from "../platform/messaging/contract";
+import { RESULT_KEY } from "../platform/messaging/wire_format";
 import type { HostTransport } from "../platform/messaging/transport";
 import type { WriteBuffer } from "../platform/messaging/write_buffer";
 
 /** A host whose seven handlers all give `answer` (a value or a raw reply). */
 export function hostAnswering(answer: () => unknown): {
   transport: HostTransport;
-  host: HostDispatcher;
+  host: BridgeDispatcher;
 } {
   const any = answer as () => never;
-  const handlers: HostHandlers = {
+  const handlers: BridgeHandlers = {
     QZApi: { back: any, nativeConfig: any },
     QZAboutPageApi: {
       function: any,
@@ -23,7 +23,7 @@ export function hostAnswering(answer: () => unknown): {
       needHighSet: any,
     },
   };
-  const host = new HostDispatcher(handlers);
+  const host = new BridgeDispatcher(handlers);
   return { transport: connectInMemory(host), host };
 }
 

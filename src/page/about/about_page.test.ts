@@ -1,10 +1,9 @@
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostDispatcher, HostError, HostReply } from "../../../host/index";
+import { BridgeDispatcher, BridgeError, HostReply } from "../../../host/index";
 import { connectInMemory } from "../../../host/connect_in_memory";
-import type { HostHandlers } from "../../../host/index";
+import type { BridgeHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
-import { BridgeError } from "../../bridge/bridge_error";
 import { QZApi } from "../../bridge/qz_api";
 import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
@@ -37,8 +36,8 @@ interface SeenCall {
   request: unknown;
 }
 
-function installHost(handlers: HostHandlers): SeenCall[] {
-  const host = new HostDispatcher(handlers);
+function installHost(handlers: BridgeHandlers): SeenCall[] {
+  const host = new BridgeDispatcher(handlers);
   const seen: SeenCall[] = [];
   host.observe((event) => {
     if (event.type !== "call") return;
@@ -70,7 +69,7 @@ async function settleBridge(): Promise<void> {
 
 /** A state after its first insertion, with the loading sequence settled (either way). */
 async function loadedState(
-  handlers: HostHandlers,
+  handlers: BridgeHandlers,
 ): Promise<{ state: _AboutPageState; seen: SeenCall[] }> {
   const seen = installHost(handlers);
   const state = new _AboutPageState();
@@ -81,7 +80,7 @@ async function loadedState(
   return { state, seen };
 }
 
-const quietHandlers = (content: HostHandlers["QZAboutPageApi"]): HostHandlers => ({
+const quietHandlers = (content: BridgeHandlers["QZAboutPageApi"]): BridgeHandlers => ({
   QZAboutPageApi: {
     content: () => [],
     needHighSet: () => true,
@@ -152,7 +151,7 @@ describe("_AboutPageState when created", () => {
 
 describe("the loading sequence", () => {
   const contentFailure = (): never => {
-    throw new HostError("content-down", "no list today");
+    throw new BridgeError("content-down", "no list today");
   };
 
   it("is observed from its start: a failure nobody waits for is no unhandled rejection", async () => {
@@ -177,7 +176,7 @@ describe("the loading sequence", () => {
 
   it.each<{
     name: string;
-    api: HostHandlers["QZAboutPageApi"];
+    api: BridgeHandlers["QZAboutPageApi"];
     items: QZAboutModelType[];
     logoTapEnabled: boolean;
     showVendor: boolean;

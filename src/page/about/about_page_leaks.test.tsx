@@ -6,9 +6,9 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostDispatcher } from "../../../host/index";
+import { BridgeDispatcher } from "../../../host/index";
 import { connectInMemory } from "../../../host/connect_in_memory";
-import type { HostHandlers } from "../../../host/index";
+import type { BridgeHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { MyApp } from "../../main";
 import { setDefaultHostTransport } from "../../platform/messaging/host_binding";
@@ -110,7 +110,7 @@ describe("mounting and removing About screens", () => {
     let round: Round = "never answers";
     let releaseContent: (() => void) | null = null;
     const seen: string[] = [];
-    const handlers: HostHandlers = {
+    const handlers: BridgeHandlers = {
       QZAboutPageApi: {
         content: () => {
           if (round === "never answers") return new Promise<never>(() => {});
@@ -124,7 +124,7 @@ describe("mounting and removing About screens", () => {
         goHighSet: () => {},
       },
     };
-    const host = new HostDispatcher(handlers);
+    const host = new BridgeDispatcher(handlers);
     host.observe((event) => {
       if (event.type === "call") seen.push(`${round}: ${event.call.operation?.name ?? "?"}`);
     });

@@ -5,7 +5,7 @@ import {
   type AndroidMessageEvent,
 } from "./android_transport";
 import { bytesToBase64 } from "./base64";
-import type { AndroidCall } from "./contract";
+import type { AndroidCall } from "./wire_format";
 import { promiseState } from "./test_support/promise_state";
 import { TransportError } from "./transport_error";
 

@@ -1,4 +1,4 @@
-import type { AndroidCall, Message } from "./contract";
+import type { AndroidCall, Message } from "./wire_format";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { ReplyTable, emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ValueCodec, valueCodec } from "./codec";
 import { CodecError } from "./codec_error";
-import { MAX_NESTING_DEPTH, TypeCode } from "./contract";
+import { MAX_NESTING_DEPTH, TypeCode } from "./wire_format";
 import type { ReadBuffer } from "./read_buffer";
 import {
   bridgeValue,

@@ -1,6 +1,6 @@
 import { CodecError } from "./codec_error";
-import type { Message } from "./contract";
-import { FIRST_DERIVED_TYPE_CODE, SIZE_UINT16, SIZE_UINT32, TypeCode } from "./contract";
+import type { Message } from "./wire_format";
+import { FIRST_DERIVED_TYPE_CODE, SIZE_UINT16, SIZE_UINT32, TypeCode } from "./wire_format";
 import { ReadBuffer } from "./read_buffer";
 import { decodeUtf8, encodeUtf8 } from "./utf8";
 import { WriteBuffer } from "./write_buffer";

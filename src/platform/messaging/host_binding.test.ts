@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AndroidTransport } from "./android_transport";
-import { HELLO_TYPE } from "./contract";
+import { HELLO_TYPE } from "./wire_format";
 import {
   chooseHostTransport,
   defaultHostTransport,

@@ -1,4 +1,4 @@
-import { ANDROID_OBJECT_NAME, IOS_HANDLER_NAME } from "./contract";
+import { ANDROID_OBJECT_NAME, IOS_HANDLER_NAME } from "./wire_format";
 import { AndroidTransport, type AndroidBridgeObject } from "./android_transport";
 import { IframeTransport, type FrameWindow } from "./iframe_transport";
 import { parseHostOrigins } from "./host_origins";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CONNECT_TYPE, HELLO_TYPE, type PortCall } from "./contract";
+import { CONNECT_TYPE, HELLO_TYPE, type PortCall } from "./wire_format";
 import {
   IframeTransport,
   helloTargetOrigin,

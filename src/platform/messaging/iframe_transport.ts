@@ -5,7 +5,7 @@ import {
   type HelloMessage,
   type Message,
   type PortCall,
-} from "./contract";
+} from "./wire_format";
 import { ReplyTable, emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";
 import { TransportError } from "./transport_error";

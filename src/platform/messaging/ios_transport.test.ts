@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IosCall } from "./contract";
+import type { IosCall } from "./wire_format";
 import { IosTransport } from "./ios_transport";
 import { TransportError } from "./transport_error";
 

@@ -1,4 +1,4 @@
-import type { IosCall, Message } from "./contract";
+import type { IosCall, Message } from "./wire_format";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";

@@ -1,4 +1,4 @@
-import type { Message } from "./contract";
+import type { Message } from "./wire_format";
 import { emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";
 

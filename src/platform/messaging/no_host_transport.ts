@@ -1,4 +1,4 @@
-import type { Message } from "./contract";
+import type { Message } from "./wire_format";
 import type { HostTransport } from "./transport";
 
 /**

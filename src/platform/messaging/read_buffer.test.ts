@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CodecError } from "./codec_error";
-import { MAX_NESTING_DEPTH } from "./contract";
+import { MAX_NESTING_DEPTH } from "./wire_format";
 import { ReadBuffer } from "./read_buffer";
 
 const reads = [

@@ -1,5 +1,5 @@
 import { CodecError } from "./codec_error";
-import { MAX_NESTING_DEPTH } from "./contract";
+import { MAX_NESTING_DEPTH } from "./wire_format";
 
 /**
  * A bounds-checked little-endian reader over one message. Every read checks the bytes that

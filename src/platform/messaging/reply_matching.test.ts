@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AndroidTransport, type AndroidMessageEvent } from "./android_transport";
 import { bytesToBase64 } from "./base64";
-import type { AndroidCall, Message, PortCall } from "./contract";
+import type { AndroidCall, Message, PortCall } from "./wire_format";
 import { IframeTransport, type FrameMessageEvent } from "./iframe_transport";
 import type { HostTransport } from "./transport";
 

@@ -1,4 +1,4 @@
-import type { Message } from "./contract";
+import type { Message } from "./wire_format";
 
 interface Waiter {
   resolve(reply: Message): void;

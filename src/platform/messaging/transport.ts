@@ -1,4 +1,4 @@
-import type { Message } from "./contract";
+import type { Message } from "./wire_format";
 
 /**
  * What the call procedure sees of the host: send one message on a channel and get back one

@@ -1,5 +1,5 @@
 import { CodecError } from "./codec_error";
-import { MAX_NESTING_DEPTH } from "./contract";
+import { MAX_NESTING_DEPTH } from "./wire_format";
 import { encodeUtf8Into } from "./utf8";
 
 const INITIAL_CAPACITY = 256;

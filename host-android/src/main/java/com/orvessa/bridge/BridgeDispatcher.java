@@ -67,12 +67,14 @@ public final class BridgeDispatcher {
      * decoded form of a message can be many times its size), and answers {@code host-failure}
      * instead of any reply that would pass {@code maxReplyBytes}, writing no further.
      *
-     * @throws IllegalArgumentException when {@code maxRequestBytes} is negative or
-     *     {@code maxReplyBytes} is not positive
+     * @throws IllegalArgumentException when {@code maxRequestBytes} or {@code maxReplyBytes} is
+     *     below 1: a limit of 0 would refuse every request with arguments, and is more likely
+     *     meant as "no limit"
      */
     public BridgeDispatcher(int maxRequestBytes, int maxReplyBytes) {
-        if (maxRequestBytes < 0) {
-            throw new IllegalArgumentException("negative request limit " + maxRequestBytes);
+        if (maxRequestBytes < 1) {
+            throw new IllegalArgumentException(
+                    "the request limit must be at least 1 byte, not " + maxRequestBytes);
         }
         if (maxReplyBytes < 1) {
             throw new IllegalArgumentException("reply limit " + maxReplyBytes + " is not positive");
@@ -165,7 +167,8 @@ public final class BridgeDispatcher {
             sink.send(EMPTY);
             return;
         }
-        new ReplyOnce(route.codec, sink, maxReplyBytes).error(ReplyEnvelope.INVALID_REQUEST, problem, null);
+        new ReplyOnce(route.codec, sink, maxReplyBytes)
+                .error(WireFormat.INVALID_REQUEST_CODE, problem, null);
     }
 
     private <H, A> void route(String api, String operation, ValueCodec codec,
@@ -211,7 +214,7 @@ public final class BridgeDispatcher {
             }
             ReplyOnce reply = new ReplyOnce(codec, sink, maxReplyBytes);
             if (request != null && request.length > maxRequestBytes) {
-                reply.error(ReplyEnvelope.INVALID_REQUEST, "request of " + request.length
+                reply.error(WireFormat.INVALID_REQUEST_CODE, "request of " + request.length
                         + " bytes is over the limit of " + maxRequestBytes, null);
                 return;
             }
@@ -219,7 +222,7 @@ public final class BridgeDispatcher {
             try {
                 argument = parse.apply(codec.decodeMessage(request));
             } catch (CodecException | ValueTypeException e) {
-                reply.error(ReplyEnvelope.INVALID_REQUEST, e.getMessage(), null);
+                reply.error(WireFormat.INVALID_REQUEST_CODE, e.getMessage(), null);
                 return;
             }
             try {
@@ -230,12 +233,12 @@ public final class BridgeDispatcher {
                 answerBridgeException(channel, reply, e);
             } catch (Exception e) {
                 // Kotlin handlers throw checked exceptions that Java's signatures do not show.
-                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE,
+                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE,
                         Failures.messageOf(e), null);
             } catch (Error e) {
                 // An assertion, TODO() or linkage fault: the module still gets its one reply,
                 // and the Error goes on, since errors are not the kit's to swallow.
-                reply.errorIfUnanswered(ReplyEnvelope.HOST_FAILURE, Failures.messageOf(e), null);
+                reply.errorIfUnanswered(WireFormat.HOST_FAILURE_CODE, Failures.messageOf(e), null);
                 throw e;
             }
         }
@@ -253,13 +256,13 @@ public final class BridgeDispatcher {
                 message = e.getMessage();
                 details = e.getDetails();
             } catch (RuntimeException unreadable) {
-                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE,
+                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE,
                         "a BridgeException that cannot be read: "
                                 + Failures.describe(unreadable), null);
                 return;
             }
             if (code == null) {
-                answerOrReport(channel, reply, e, ReplyEnvelope.HOST_FAILURE,
+                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE,
                         "a BridgeException without a code: " + Failures.describe(e), null);
                 return;
             }

@@ -15,7 +15,7 @@ public final class QZApiCodec extends ValueCodec {
     @Override
     protected void writeValue(@NonNull WireWriter out, @Nullable Object value) {
         if (value instanceof QZNativeConfig) {
-            out.putByte(WireFormat.NATIVE_CONFIG);
+            out.putByte(WireFormat.NATIVE_CONFIG_TYPE_CODE);
             write(out, ((QZNativeConfig) value).encode());
         } else {
             super.writeValue(out, value);
@@ -25,7 +25,7 @@ public final class QZApiCodec extends ValueCodec {
     @Override
     @Nullable
     protected Object readValueOfType(int type, @NonNull WireReader in) {
-        if (type != WireFormat.NATIVE_CONFIG) {
+        if (type != WireFormat.NATIVE_CONFIG_TYPE_CODE) {
             return super.readValueOfType(type, in);
         }
         Object content = read(in);

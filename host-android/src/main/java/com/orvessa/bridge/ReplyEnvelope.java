@@ -16,14 +16,6 @@ public final class ReplyEnvelope {
     public static final String MESSAGE = "message";
     public static final String DETAILS = "details";
 
-    /** The code of the reply to a request that cannot be decoded. */
-    public static final String INVALID_REQUEST = "invalid-request";
-    /**
-     * The code of the reply when a handler throws something other than a BridgeException, or
-     * answers with a value the codec cannot write.
-     */
-    public static final String HOST_FAILURE = "host-failure";
-
     private ReplyEnvelope() {}
 
     @NonNull

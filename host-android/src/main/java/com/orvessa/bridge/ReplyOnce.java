@@ -72,7 +72,8 @@ final class ReplyOnce implements Reply<Object> {
     }
 
     private byte[] hostFailure(String message) {
-        return codec.encodeMessage(ReplyEnvelope.error(ReplyEnvelope.HOST_FAILURE, message, null));
+        return codec.encodeMessage(
+                ReplyEnvelope.error(WireFormat.HOST_FAILURE_CODE, message, null));
     }
 
     private void claim() {

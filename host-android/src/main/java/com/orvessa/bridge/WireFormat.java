@@ -26,7 +26,7 @@ public final class WireFormat {
     public static final int FIRST_DERIVED_TYPE_CODE = 128;
 
     /** The record {@link QZNativeConfig} on {@code QZApi} channels. */
-    public static final int NATIVE_CONFIG = 128;
+    public static final int NATIVE_CONFIG_TYPE_CODE = FIRST_DERIVED_TYPE_CODE;
 
     /** Sizes up to 253 take one byte; these markers announce a uint16 or a uint32 size. */
     public static final int SIZE_UINT16 = 254;
@@ -37,6 +37,19 @@ public final class WireFormat {
      * list or map (or the content of a record) at level n are at level n + 1.
      */
     public static final int MAX_NESTING_DEPTH = 64;
+
+    /**
+     * The code the module fails a call with when its reply is empty: no handler answered. The kit
+     * never sends it; it is what the module makes of the empty reply.
+     */
+    public static final String CHANNEL_ERROR_CODE = "channel-error";
+    /** The code of the reply to a request that is over the limit or cannot be decoded. */
+    public static final String INVALID_REQUEST_CODE = "invalid-request";
+    /**
+     * The code of the reply when a handler throws something other than a BridgeException, or
+     * answers with a value the codec cannot write.
+     */
+    public static final String HOST_FAILURE_CODE = "host-failure";
 
     public static final String CHANNEL_NAMESPACE = "orvessa.bridge";
 

@@ -17,6 +17,7 @@ import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
 import org.junit.jupiter.params.provider.MethodSource;
+import org.junit.jupiter.params.provider.ValueSource;
 
 class BridgeDispatcherTest {
     private static final String API = "orvessa.bridge.QZApi.";
@@ -152,7 +153,7 @@ class BridgeDispatcherTest {
             String requestHex) {
         dispatch(channel, Hex.parse(requestHex));
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(channel)).get("error");
-        assertEquals(ReplyEnvelope.INVALID_REQUEST, error.get("code"));
+        assertEquals(WireFormat.INVALID_REQUEST_CODE, error.get("code"));
         assertNotNull(error.get("message"));
         assertEquals(List.of(), handlers.calls, "the handler is not called");
     }
@@ -167,7 +168,7 @@ class BridgeDispatcherTest {
         small.setQZAboutPageApiHandler(handlers);
         // well formed, and one byte too long: only the size can be why it is refused
         small.dispatch(ABOUT + "function", Hex.parse(FUNCTION_5), replies::add);
-        assertValue(errorEnvelope(ReplyEnvelope.INVALID_REQUEST,
+        assertValue(errorEnvelope(WireFormat.INVALID_REQUEST_CODE,
                 "request of 7 bytes is over the limit of 6", null), onlyReply(ABOUT + "function"));
         assertEquals(List.of(), handlers.calls, "the handler is not called");
     }
@@ -219,9 +220,10 @@ class BridgeDispatcherTest {
         assertEquals(0, replies.get(1).length);
     }
 
-    @Test
-    void aNegativeLimitIsRefused() {
-        assertThrows(IllegalArgumentException.class, () -> new BridgeDispatcher(-1));
+    @ParameterizedTest
+    @ValueSource(ints = {0, -1, Integer.MIN_VALUE})
+    void aLimitBelowOneByteIsRefused(int limit) {
+        assertThrows(IllegalArgumentException.class, () -> new BridgeDispatcher(limit));
     }
 
     // --- handlers that fail ----------------------------------------------------------------
@@ -242,15 +244,15 @@ class BridgeDispatcherTest {
     static Stream<Arguments> failures() {
         return Stream.concat(bridgeErrors(), Stream.of(
                 Arguments.of("any other exception", new IllegalStateException("boom"),
-                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "boom", null)),
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE, "boom", null)),
                 Arguments.of("an exception without a message", new NullPointerException(),
-                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "java.lang.NullPointerException",
-                                null)),
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE,
+                                "java.lang.NullPointerException", null)),
                 Arguments.of("a checked exception, as Kotlin throws it",
                         new java.io.IOException("disk full"),
-                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "disk full", null)),
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE, "disk full", null)),
                 Arguments.of("a checked exception without a message", new Exception(),
-                        errorEnvelope(ReplyEnvelope.HOST_FAILURE, "java.lang.Exception", null))));
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE, "java.lang.Exception", null))));
     }
 
     @ParameterizedTest(name = "{0}")
@@ -276,7 +278,7 @@ class BridgeDispatcherTest {
             throw thrown;
         });
         assertSame(thrown, assertThrows(Error.class, () -> dispatch(ABOUT + "needVendor", NONE)));
-        assertValue(errorEnvelope(ReplyEnvelope.HOST_FAILURE, thrown.getMessage(), null),
+        assertValue(errorEnvelope(WireFormat.HOST_FAILURE_CODE, thrown.getMessage(), null),
                 onlyReply(ABOUT + "needVendor"));
     }
 
@@ -334,7 +336,7 @@ class BridgeDispatcherTest {
         handlers.on(operation, answer);
         dispatch(ABOUT + operation, NONE);
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + operation)).get("error");
-        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
     }
 
     // --- answering later, and only once ----------------------------------------------------
@@ -464,7 +466,7 @@ class BridgeDispatcherTest {
         handlers.on("content", reply -> reply.success(new ThrowingList(fault)));
         dispatch(ABOUT + "content", NONE);
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "content")).get("error");
-        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
         assertEquals(List.of(), reported, "nothing threw after answering");
     }
 
@@ -477,7 +479,7 @@ class BridgeDispatcherTest {
         assertSame(fault, assertThrows(AssertionError.class,
                 () -> dispatch(ABOUT + "content", NONE)));
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "content")).get("error");
-        assertEquals(ReplyEnvelope.HOST_FAILURE, error.get("code"));
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
         assertEquals(List.of(), reported);
     }
 
@@ -501,7 +503,7 @@ class BridgeDispatcherTest {
     @Test
     void anUnreadableMessageGetsAnInvalidRequestErrorOrTheEmptyReplyWithoutAHandler() {
         dispatcher.dispatchUnreadable(ABOUT + "content", "not base64", replies::add);
-        assertValue(errorEnvelope(ReplyEnvelope.INVALID_REQUEST, "not base64", null),
+        assertValue(errorEnvelope(WireFormat.INVALID_REQUEST_CODE, "not base64", null),
                 onlyReply(ABOUT + "content"));
 
         dispatcher.setQZApiHandler(null);

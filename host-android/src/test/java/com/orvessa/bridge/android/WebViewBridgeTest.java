@@ -17,9 +17,9 @@ import com.orvessa.bridge.Hex;
 import com.orvessa.bridge.QZApiCodec;
 import com.orvessa.bridge.QZNativeConfig;
 import com.orvessa.bridge.Reply;
-import com.orvessa.bridge.ReplyEnvelope;
 import com.orvessa.bridge.ScriptedHandlers;
 import com.orvessa.bridge.ValueCodec;
+import com.orvessa.bridge.WireFormat;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Base64;
@@ -397,7 +397,7 @@ class WebViewBridgeTest {
         Object[] reply = parseReply(frame.received.get(0), ValueCodec.STANDARD);
         assertEquals(5, reply[0]);
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) reply[1]).get("error");
-        assertEquals(ReplyEnvelope.INVALID_REQUEST, error.get("code"));
+        assertEquals(WireFormat.INVALID_REQUEST_CODE, error.get("code"));
         assertEquals(List.of(), handlers.calls);
     }
 
@@ -629,7 +629,7 @@ class WebViewBridgeTest {
         ui.runAll();
         Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) parseReply(frame.received.get(0),
                 ValueCodec.STANDARD)[1]).get("error");
-        assertEquals(ReplyEnvelope.INVALID_REQUEST, error.get("code"));
+        assertEquals(WireFormat.INVALID_REQUEST_CODE, error.get("code"));
         assertEquals(expected, error.get("message"));
         assertEquals(List.of(), handlers.calls);
     }

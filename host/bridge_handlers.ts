@@ -1,19 +1,19 @@
 import type { HostReply } from "./host_reply";
 import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 
-/** A handler's answer: its value, a raw reply, or either later. Throw HostError to fail. */
+/** A handler's answer: its value, a raw reply, or either later. Throw BridgeError to fail. */
 export type Answer<T> = T | HostReply | Promise<T | HostReply>;
 
 /** The list forms a `content` handler may answer with. */
 export type ContentList = readonly (bigint | null)[] | Uint8Array | Int32Array | BigInt64Array;
 
-export interface QZApiHandlers {
+export interface QZApiHandler {
   /** The module wants to leave; it always sends `false`. */
   back?: (flag: boolean) => Answer<void>;
   nativeConfig?: () => Answer<QZNativeConfig>;
 }
 
-export interface QZAboutPageApiHandlers {
+export interface QZAboutPageApiHandler {
   /** The user tapped the entry with this number: a `QZAboutModelType` index. */
   function?: (entry: bigint) => Answer<void>;
   /** The `QZAboutModelType` numbers of the entries to show, in order; empty: the defaults. */
@@ -25,7 +25,7 @@ export interface QZAboutPageApiHandlers {
 }
 
 /** Handlers by API; a channel without one gets the empty reply, as from a real host. */
-export interface HostHandlers {
-  QZApi?: QZApiHandlers;
-  QZAboutPageApi?: QZAboutPageApiHandlers;
+export interface BridgeHandlers {
+  QZApi?: QZApiHandler;
+  QZAboutPageApi?: QZAboutPageApiHandler;
 }

@@ -2,20 +2,19 @@ import { describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_MAX_REQUEST_BYTES,
   HOST_FAILURE_CODE,
-  HostDispatcher,
-  HostError,
+  BridgeDispatcher,
+  BridgeError,
   HostReply,
   INVALID_REQUEST_CODE,
   QZNativeConfig,
   RequestNotReadError,
   type HostCallEvent,
-  type HostHandlers,
+  type BridgeHandlers,
 } from "./index";
-import { BridgeError } from "../src/bridge/bridge_error";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import { ValueCodec } from "../src/platform/messaging/codec";
-import type { Message } from "../src/platform/messaging/contract";
+import type { Message } from "../src/platform/messaging/wire_format";
 import { promiseState } from "../src/platform/messaging/test_support/promise_state";
 
 const qz = _QZApiCodec.instance;
@@ -43,9 +42,9 @@ function errorReply(
   ]);
 }
 
-describe("HostDispatcher answering the seven channels", () => {
+describe("BridgeDispatcher answering the seven channels", () => {
   const config = new QZNativeConfig({ routeName: "about", themeColor: -1n });
-  const cases: [string, string, ValueCodec, unknown, HostHandlers, unknown[], unknown][] = [
+  const cases: [string, string, ValueCodec, unknown, BridgeHandlers, unknown[], unknown][] = [
     [
       "back",
       "QZApi",
@@ -117,8 +116,8 @@ describe("HostDispatcher answering the seven channels", () => {
     "%s: decodes the request, calls the handler, writes the result envelope",
     async (op, api, codec, request, handlers, args, result) => {
       seen = [];
-      const host = new HostDispatcher(handlers);
-      const reply = await host.handle(channel(api, op), codec.encodeMessage(request));
+      const host = new BridgeDispatcher(handlers);
+      const reply = await host.dispatch(channel(api, op), codec.encodeMessage(request));
       expect(seen).toStrictEqual(args);
       const envelope = decodeWith(codec, reply) as Map<string, unknown>;
       expect([...envelope.keys()]).toStrictEqual(["result"]);
@@ -132,9 +131,9 @@ describe("HostDispatcher answering the seven channels", () => {
   );
 });
 
-describe("HostDispatcher refusing what it cannot read", () => {
+describe("BridgeDispatcher refusing what it cannot read", () => {
   const called = vi.fn();
-  const handlers: HostHandlers = {
+  const handlers: BridgeHandlers = {
     QZApi: { back: called, nativeConfig: () => (called(), new QZNativeConfig()) },
     QZAboutPageApi: { function: called, content: () => (called(), []) },
   };
@@ -156,9 +155,9 @@ describe("HostDispatcher refusing what it cannot read", () => {
   ])(
     "answers %s with an invalid-request error, without calling the handler",
     async (_case, name, request) => {
-      const host = new HostDispatcher(handlers);
+      const host = new BridgeDispatcher(handlers);
       const codec = name.includes(".QZApi.") ? qz : about;
-      const reply = decodeWith(codec, await host.handle(name, request)) as Map<
+      const reply = decodeWith(codec, await host.dispatch(name, request)) as Map<
         string,
         Map<string, unknown>
       >;
@@ -169,25 +168,25 @@ describe("HostDispatcher refusing what it cannot read", () => {
   );
 });
 
-describe("HostDispatcher with failing handlers", () => {
+describe("BridgeDispatcher with failing handlers", () => {
   it.each<[string, () => unknown, Map<string, unknown>]>([
     [
-      "a HostError with everything",
+      "a BridgeError with everything",
       () => {
-        throw new HostError("E_BUSY", "later", [1n, "x"]);
+        throw new BridgeError("E_BUSY", "later", [1n, "x"]);
       },
       errorReply("E_BUSY", "later", [1n, "x"]),
     ],
     [
-      "a HostError with a code only",
+      "a BridgeError with a code only",
       () => {
-        throw new HostError("E");
+        throw new BridgeError("E");
       },
       errorReply("E", null),
     ],
     [
-      "a HostError with an empty message",
-      () => Promise.reject(new HostError("E", "")),
+      "a BridgeError with an empty message",
+      () => Promise.reject(new BridgeError("E", "")),
       errorReply("E", ""),
     ],
     [
@@ -203,34 +202,34 @@ describe("HostDispatcher with failing handlers", () => {
       errorReply(HOST_FAILURE_CODE, "gone"),
     ],
   ])("answers %s with its error envelope", async (_case, handler, expected) => {
-    const host = new HostDispatcher({ QZAboutPageApi: { needVendor: handler as () => boolean } });
-    const reply = await host.handle(channel("QZAboutPageApi", "needVendor"), null);
+    const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: handler as () => boolean } });
+    const reply = await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
     expect(decodeWith(about, reply)).toStrictEqual(expected);
   });
 
   it("answers a result the codec cannot write with a host-failure error", async () => {
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZAboutPageApi: { content: () => [{ plain: "object" }] as never },
     });
     const reply = decodeWith(
       about,
-      await host.handle(channel("QZAboutPageApi", "content"), null),
+      await host.dispatch(channel("QZAboutPageApi", "content"), null),
     ) as Map<string, Map<string, unknown>>;
     expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
   });
 
-  it("answers a HostError whose details cannot be written with a host-failure error", async () => {
-    const host = new HostDispatcher({
+  it("answers a BridgeError whose details cannot be written with a host-failure error", async () => {
+    const host = new BridgeDispatcher({
       QZApi: {
         nativeConfig: () => {
-          throw new HostError("E", null, new Set([1]));
+          throw new BridgeError("E", null, new Set([1]));
         },
       },
     });
-    const reply = decodeWith(qz, await host.handle(channel("QZApi", "nativeConfig"), null)) as Map<
-      string,
-      Map<string, unknown>
-    >;
+    const reply = decodeWith(
+      qz,
+      await host.dispatch(channel("QZApi", "nativeConfig"), null),
+    ) as Map<string, Map<string, unknown>>;
     expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
   });
 });
@@ -269,7 +268,7 @@ function errorCodeOf(codec: ValueCodec, reply: Message): unknown {
   return envelope.get("error")?.get("code");
 }
 
-describe("HostDispatcher refusing requests over its limit, unread", () => {
+describe("BridgeDispatcher refusing requests over its limit, unread", () => {
   const name = channel("QZAboutPageApi", "function");
   const entry = about.encodeMessage([3n]); // 7 bytes
 
@@ -281,10 +280,13 @@ describe("HostDispatcher refusing requests over its limit, unread", () => {
   ])("%s: decoded only when within it", async (_case, maxRequestBytes, request, decoded) => {
     const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
     const handler = vi.fn();
-    const host = new HostDispatcher({ QZAboutPageApi: { function: handler } }, { maxRequestBytes });
+    const host = new BridgeDispatcher(
+      { QZAboutPageApi: { function: handler } },
+      { maxRequestBytes },
+    );
     const events: HostCallEvent[] = [];
     host.observe((event) => events.push(event));
-    const reply = await host.handle(name, request);
+    const reply = await host.dispatch(name, request);
     expect(decode).toHaveBeenCalledTimes(decoded ? 1 : 0);
 
     const [arrived] = events;
@@ -304,11 +306,11 @@ describe("HostDispatcher refusing requests over its limit, unread", () => {
   it("refuses an 8 MB amplifying request looking at nothing but its length", async () => {
     const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
     const { message, readBeyondLength } = lengthOnly(emptyLists(4 * 1024 * 1024));
-    const handlers: HostHandlers = {
+    const handlers: BridgeHandlers = {
       QZApi: { back: vi.fn() },
       QZAboutPageApi: { function: vi.fn(), content: vi.fn(), needVendor: vi.fn() },
     };
-    const host = new HostDispatcher(handlers);
+    const host = new BridgeDispatcher(handlers);
     const replies: [ValueCodec, Message][] = [];
     for (const [api, op] of [
       ["QZAboutPageApi", "function"],
@@ -316,7 +318,7 @@ describe("HostDispatcher refusing requests over its limit, unread", () => {
       ["QZAboutPageApi", "needVendor"],
       ["QZApi", "back"],
     ] as const) {
-      replies.push([api === "QZApi" ? qz : about, await host.handle(channel(api, op), message)]);
+      replies.push([api === "QZApi" ? qz : about, await host.dispatch(channel(api, op), message)]);
     }
     expect(decode).not.toHaveBeenCalled();
     for (const [codec, reply] of replies) {
@@ -330,10 +332,10 @@ describe("HostDispatcher refusing requests over its limit, unread", () => {
 
   it("gives the empty reply, unread, on a channel that has no handler", async () => {
     const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
-    const host = new HostDispatcher({ QZApi: { back: vi.fn() } });
+    const host = new BridgeDispatcher({ QZApi: { back: vi.fn() } });
     const events: HostCallEvent[] = [];
     host.observe((event) => events.push(event));
-    const reply = host.handle(channel("QZAboutPageApi", "content"), emptyLists(1 << 20));
+    const reply = host.dispatch(channel("QZAboutPageApi", "content"), emptyLists(1 << 20));
     await expect(reply).resolves.toBeNull();
     expect(decode).not.toHaveBeenCalled();
     expect(events.map((e) => e.type === "reply" && e.reply.kind)).toStrictEqual([
@@ -346,12 +348,12 @@ describe("HostDispatcher refusing requests over its limit, unread", () => {
   it.each([0, -1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
     "cannot be made with a limit of %s",
     (maxRequestBytes) => {
-      expect(() => new HostDispatcher({}, { maxRequestBytes })).toThrow(RangeError);
+      expect(() => new BridgeDispatcher({}, { maxRequestBytes })).toThrow(RangeError);
     },
   );
 });
 
-describe("HostDispatcher on a channel it does not know", () => {
+describe("BridgeDispatcher on a channel it does not know", () => {
   it("answers with the empty reply without touching the bytes", async () => {
     const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
     const touched: PropertyKey[] = [];
@@ -361,11 +363,11 @@ describe("HostDispatcher on a channel it does not know", () => {
         throw new Error("the request was read");
       },
     });
-    const host = new HostDispatcher({ QZApi: { back: vi.fn() } });
+    const host = new BridgeDispatcher({ QZApi: { back: vi.fn() } });
     const events: HostCallEvent[] = [];
     host.observe((event) => events.push(event));
     for (const name of ["orvessa.bridge.QZApi.forward", "other.QZApi.back", ""]) {
-      await expect(host.handle(name, untouchable)).resolves.toBeNull();
+      await expect(host.dispatch(name, untouchable)).resolves.toBeNull();
     }
     expect(touched).toStrictEqual([]);
     expect(decode).not.toHaveBeenCalled();
@@ -379,15 +381,15 @@ describe("HostDispatcher on a channel it does not know", () => {
   });
 });
 
-describe("HostDispatcher with handlers that throw or return anything at all", () => {
+describe("BridgeDispatcher with handlers that throw or return anything at all", () => {
   const noText = (): object => Object.create(null) as object;
   class BadMessage extends Error {
     override get message(): string {
       throw noText();
     }
   }
-  const badDetails = (): HostError =>
-    Object.defineProperty(new HostError("E"), "details", {
+  const badDetails = (): BridgeError =>
+    Object.defineProperty(new BridgeError("E"), "details", {
       get() {
         throw noText();
       },
@@ -451,25 +453,25 @@ describe("HostDispatcher with handlers that throw or return anything at all", ()
     ["returns raw bytes that are no bytes", () => HostReply.bytes("text" as never)],
     ["returns a raw value the codec cannot write", () => HostReply.value(Symbol("odd"))],
     [
-      "throws a HostError with a code that is no text",
+      "throws a BridgeError with a code that is no text",
       () => {
-        throw new HostError(42 as never);
+        throw new BridgeError(42 as never);
       },
     ],
     [
-      "throws a HostError with a message that is no text",
+      "throws a BridgeError with a message that is no text",
       () => {
-        throw new HostError("E", 5 as never);
+        throw new BridgeError("E", 5 as never);
       },
     ],
     [
-      "throws a HostError whose details have no kind",
+      "throws a BridgeError whose details have no kind",
       () => {
-        throw new HostError("E", "m", noText());
+        throw new BridgeError("E", "m", noText());
       },
     ],
     [
-      "throws a HostError whose details getter throws",
+      "throws a BridgeError whose details getter throws",
       () => {
         throw badDetails();
       },
@@ -479,12 +481,14 @@ describe("HostDispatcher with handlers that throw or return anything at all", ()
   it.each(hostile)(
     "answers a handler that %s with one host-failure reply",
     async (_case, handler) => {
-      const host = new HostDispatcher({ QZAboutPageApi: { needVendor: handler as () => boolean } });
+      const host = new BridgeDispatcher({
+        QZAboutPageApi: { needVendor: handler as () => boolean },
+      });
       const replies: HostCallEvent[] = [];
       host.observe((event) => event.type === "reply" && replies.push(event));
       const reply = decodeWith(
         about,
-        await host.handle(channel("QZAboutPageApi", "needVendor"), null),
+        await host.dispatch(channel("QZAboutPageApi", "needVendor"), null),
       ) as Map<string, Map<string, unknown>>;
       expect([...reply.keys()]).toStrictEqual(["error"]);
       expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
@@ -494,10 +498,10 @@ describe("HostDispatcher with handlers that throw or return anything at all", ()
   );
 
   it("says so when what was thrown has no text form", async () => {
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZAboutPageApi: { needVendor: () => Promise.reject(Object.create(null)) },
     });
-    const reply = await host.handle(channel("QZAboutPageApi", "needVendor"), null);
+    const reply = await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
     expect(decodeWith(about, reply)).toStrictEqual(
       errorReply(HOST_FAILURE_CODE, "The handler failed with a value that has no text form."),
     );
@@ -505,22 +509,25 @@ describe("HostDispatcher with handlers that throw or return anything at all", ()
 
   it.each<[string, unknown, string]>([
     ["an error with a message", new RangeError("out of range"), "out of range"],
-    // A bridge error's message may be absent: its text form names the code instead of "null".
-    ["a bridge error without a message", new BridgeError("busy"), "BridgeError(busy)"],
-    ["a bridge error with a message", new BridgeError("busy", "Try later."), "Try later."],
+    // An error whose message is no text reads by its text form instead.
+    [
+      "an error whose message is no text",
+      Object.assign(new TypeError(), { message: 42 }),
+      "TypeError: 42",
+    ],
   ])("words the reply to a handler that throws %s from it", async (_case, thrown, message) => {
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZAboutPageApi: {
         needVendor: () => {
           throw thrown;
         },
       },
     });
-    const reply = await host.handle(channel("QZAboutPageApi", "needVendor"), null);
+    const reply = await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
     expect(decodeWith(about, reply)).toStrictEqual(errorReply(HOST_FAILURE_CODE, message));
   });
 
-  it.each<[string, HostHandlers]>([
+  it.each<[string, BridgeHandlers]>([
     ["a handler that is no function", { QZAboutPageApi: { needVendor: true as never } }],
     [
       "handlers whose getter throws",
@@ -533,7 +540,7 @@ describe("HostDispatcher with handlers that throw or return anything at all", ()
       },
     ],
   ])("answers %s with a host-failure reply", async (_case, handlers) => {
-    const reply = await new HostDispatcher(handlers).handle(
+    const reply = await new BridgeDispatcher(handlers).dispatch(
       channel("QZAboutPageApi", "needVendor"),
       null,
     );
@@ -541,8 +548,8 @@ describe("HostDispatcher with handlers that throw or return anything at all", ()
   });
 });
 
-describe("HostDispatcher without a handler", () => {
-  it.each<[string, HostHandlers, string]>([
+describe("BridgeDispatcher without a handler", () => {
+  it.each<[string, BridgeHandlers, string]>([
     ["no handlers at all", {}, channel("QZApi", "nativeConfig")],
     [
       "a handler for another operation",
@@ -552,14 +559,14 @@ describe("HostDispatcher without a handler", () => {
     ["a channel outside the seven", { QZApi: { back: () => {} } }, "orvessa.bridge.QZApi.forward"],
     ["another namespace", { QZApi: { back: () => {} } }, "other.QZApi.back"],
   ])("gives the empty reply for %s", async (_case, handlers, name) => {
-    await expect(new HostDispatcher(handlers).handle(name, null)).resolves.toBeNull();
+    await expect(new BridgeDispatcher(handlers).dispatch(name, null)).resolves.toBeNull();
   });
 });
 
-describe("HostDispatcher raw replies", () => {
+describe("BridgeDispatcher raw replies", () => {
   const name = channel("QZAboutPageApi", "needHighSet");
   const host = (answer: () => unknown) =>
-    new HostDispatcher({ QZAboutPageApi: { needHighSet: answer as () => boolean } });
+    new BridgeDispatcher({ QZAboutPageApi: { needHighSet: answer as () => boolean } });
 
   it.each<[string, HostReply, Message]>([
     [
@@ -572,32 +579,32 @@ describe("HostDispatcher raw replies", () => {
     ["raw bytes", HostReply.bytes(Uint8Array.of(0xff, 1)), Uint8Array.of(0xff, 1)],
     ["zero raw bytes", HostReply.bytes(new Uint8Array(0)), null],
   ])("sends %s exactly", async (_case, reply, bytes) => {
-    await expect(host(() => reply).handle(name, null)).resolves.toStrictEqual(bytes);
+    await expect(host(() => reply).dispatch(name, null)).resolves.toStrictEqual(bytes);
   });
 
   it("answers late when the handler does, and never when it chooses silence", async () => {
     let answer: (flag: boolean) => void = () => {};
-    const late = host(() => new Promise((resolve) => (answer = resolve))).handle(name, null);
+    const late = host(() => new Promise((resolve) => (answer = resolve))).dispatch(name, null);
     expect(await promiseState(late)).toBe("pending");
     answer(true);
     expect(decodeWith(about, await late)).toStrictEqual(new Map([["result", true]]));
 
-    const silent = host(() => Promise.resolve(HostReply.silence())).handle(name, null);
+    const silent = host(() => Promise.resolve(HostReply.silence())).dispatch(name, null);
     expect(await promiseState(silent)).toBe("pending");
   });
 });
 
-describe("HostDispatcher observers", () => {
+describe("BridgeDispatcher observers", () => {
   it("see each call as it arrives and each reply as it leaves, until they unsubscribe", async () => {
-    const host = new HostDispatcher({
+    const host = new BridgeDispatcher({
       QZAboutPageApi: { function: () => {}, needVendor: () => HostReply.silence() },
     });
     const events: HostCallEvent[] = [];
     const stop = host.observe((event) => events.push(event));
     const request = about.encodeMessage([2n]);
-    const reply = await host.handle(channel("QZAboutPageApi", "function"), request);
-    void host.handle(channel("QZAboutPageApi", "needVendor"), null);
-    void host.handle(channel("QZAboutPageApi", "content"), Uint8Array.of(0x7f));
+    const reply = await host.dispatch(channel("QZAboutPageApi", "function"), request);
+    void host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
+    void host.dispatch(channel("QZAboutPageApi", "content"), Uint8Array.of(0x7f));
     await promiseState(Promise.resolve());
 
     // Replies to different calls leave in whatever order their handlers finish.
@@ -632,27 +639,27 @@ describe("HostDispatcher observers", () => {
     expect(events[3]?.call.request.ok).toBe(false);
 
     stop();
-    await host.handle(channel("QZAboutPageApi", "function"), request);
+    await host.dispatch(channel("QZAboutPageApi", "function"), request);
     expect(events).toHaveLength(6);
   });
 
   it("cannot change the reply by throwing; the fault is reported on its own", async () => {
     const reported: (() => void)[] = [];
     vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => void reported.push(task));
-    const host = new HostDispatcher({ QZAboutPageApi: { needVendor: () => true } });
+    const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => true } });
     host.observe(() => {
       throw new Error("observer broke");
     });
-    const reply = await host.handle(channel("QZAboutPageApi", "needVendor"), null);
+    const reply = await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
     expect(decodeWith(about, reply)).toStrictEqual(new Map([["result", true]]));
     expect(reported).toHaveLength(2);
     expect(reported[0]).toThrow("observer broke");
   });
 
   it("uses the handlers set last", async () => {
-    const host = new HostDispatcher({ QZAboutPageApi: { needVendor: () => true } });
+    const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => true } });
     host.setHandlers({ QZAboutPageApi: { needVendor: () => false } });
-    const reply = await host.handle(channel("QZAboutPageApi", "needVendor"), null);
+    const reply = await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
     expect(decodeWith(about, reply)).toStrictEqual(new Map([["result", false]]));
   });
 });

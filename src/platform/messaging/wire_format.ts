@@ -59,6 +59,17 @@ export const ERROR_CODE_KEY = "code";
 export const ERROR_MESSAGE_KEY = "message";
 export const ERROR_DETAILS_KEY = "details";
 
+/**
+ * The error codes of the bridge itself. The module fails a call with `channel-error` when its
+ * reply is empty (no handler answered); a host kit answers `invalid-request` to a request it
+ * will not or cannot read, and `host-failure` when a handler fails other than with a bridge
+ * error of its own.
+ */
+export const CHANNEL_ERROR_CODE = "channel-error";
+export const CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
+export const INVALID_REQUEST_CODE = "invalid-request";
+export const HOST_FAILURE_CODE = "host-failure";
+
 /** One request on a channel: bytes, or null for the empty message. */
 export type Message = Uint8Array | null;
 

@@ -1,5 +1,5 @@
-import { HostError } from "./host_error";
-import type { HostHandlers } from "./host_handlers";
+import { BridgeError } from "../src/bridge/bridge_error";
+import type { BridgeHandlers } from "./bridge_handlers";
 import { HOST_OPERATIONS, type HostOperation } from "./host_operations";
 import { HostReply } from "./host_reply";
 import type { ValueCodec } from "../src/platform/messaging/codec";
@@ -9,14 +9,11 @@ import {
   ERROR_DETAILS_KEY,
   ERROR_KEY,
   ERROR_MESSAGE_KEY,
+  HOST_FAILURE_CODE,
+  INVALID_REQUEST_CODE,
   RESULT_KEY,
   type Message,
-} from "../src/platform/messaging/contract";
-
-/** The error code of a reply to a request the host kit could not decode or did not expect. */
-export const INVALID_REQUEST_CODE = "invalid-request";
-/** The error code of a reply to a call whose handler threw something other than a HostError. */
-export const HOST_FAILURE_CODE = "host-failure";
+} from "../src/platform/messaging/wire_format";
 
 /**
  * The largest request the kit reads unless told otherwise: 64 KiB. The module's requests are a
@@ -31,7 +28,7 @@ export const DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
  */
 export const DEFAULT_MAX_REPLY_BYTES = MAX_REPLY_BYTES;
 
-export interface HostDispatcherOptions {
+export interface BridgeDispatcherOptions {
   /**
    * Requests over this many bytes are answered with `invalid-request` before any byte of them
    * is read, and their handler is not called. A positive whole number; 64 KiB by default.
@@ -104,14 +101,14 @@ type Handler = (...args: unknown[]) => unknown;
  * throws or returns (except `HostReply.silence()`, which asks for none). Transports hand it
  * bytes and post back what it returns.
  */
-export class HostDispatcher {
-  private handlers: HostHandlers;
+export class BridgeDispatcher {
+  private handlers: BridgeHandlers;
   private readonly observers = new Set<HostCallObserver>();
   private readonly maxRequestBytes: number;
   private readonly maxReplyBytes: number;
   private seq = 0;
 
-  constructor(handlers: HostHandlers = {}, options: HostDispatcherOptions = {}) {
+  constructor(handlers: BridgeHandlers = {}, options: BridgeDispatcherOptions = {}) {
     this.handlers = handlers;
     this.maxRequestBytes = limit(
       "maxRequestBytes",
@@ -122,7 +119,7 @@ export class HostDispatcher {
   }
 
   /** Replaces every handler; calls already running keep the handler they started with. */
-  setHandlers(handlers: HostHandlers): void {
+  setHandlers(handlers: BridgeHandlers): void {
     this.handlers = handlers;
   }
 
@@ -137,7 +134,7 @@ export class HostDispatcher {
    * reply bytes (null: the empty reply), or never, when the handler chose silence. It never
    * rejects.
    */
-  handle(channel: string, message: Message): Promise<Message> {
+  dispatch(channel: string, message: Message): Promise<Message> {
     const operation = HOST_OPERATIONS.get(channel) ?? null;
     const call: HostCall = {
       seq: ++this.seq,
@@ -288,19 +285,19 @@ function failureEnvelope(code: string, cause: unknown): Map<string, unknown> {
   return errorEnvelope(code, textOf(cause), null);
 }
 
-/** The envelope for what a handler threw: its own error for a well-formed HostError. */
+/** The envelope for what a handler threw: its own error for a well-formed BridgeError. */
 function thrownEnvelope(thrown: unknown): Map<string, unknown> {
   try {
-    if (!(thrown instanceof HostError)) return failureEnvelope(HOST_FAILURE_CODE, thrown);
-    const { code, replyMessage, details } = thrown;
-    // Called from plain JavaScript, a HostError can hold anything; the module needs texts.
-    if (typeof code !== "string" || (replyMessage !== null && typeof replyMessage !== "string")) {
+    if (!(thrown instanceof BridgeError)) return failureEnvelope(HOST_FAILURE_CODE, thrown);
+    const { code, message, details } = thrown;
+    // Called from plain JavaScript, a BridgeError can hold anything; the module needs texts.
+    if (typeof code !== "string" || (message !== null && typeof message !== "string")) {
       return failureEnvelope(
         HOST_FAILURE_CODE,
-        new TypeError("A HostError needs a text code and a text or absent message."),
+        new TypeError("A BridgeError needs a text code and a text or absent message."),
       );
     }
-    return errorEnvelope(code, replyMessage, details);
+    return errorEnvelope(code, message, details);
   } catch (error) {
     // Reading the thrown value threw (a getter or a proxy): it is a failure all the same.
     return failureEnvelope(HOST_FAILURE_CODE, error);
@@ -313,7 +310,7 @@ const NO_TEXT = "The handler failed with a value that has no text form.";
 /** The text of a thrown value for the module; never throws. */
 function textOf(cause: unknown): string {
   try {
-    // An error's own message, unless it has none as text (a bridge error's may be absent):
+    // An error's own message, unless it has none as text (plain JavaScript can set anything):
     // then its text form, which names it.
     const message: unknown = cause instanceof Error ? cause.message : null;
     return typeof message === "string" ? message : String(cause);
