@@ -69,10 +69,12 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     include: [
       "src/**/*.test.{ts,tsx}",
+      "test-support/**/*.test.ts",
       "host/**/*.test.ts",
       "host-check/**/*.test.{ts,tsx}",
       "reply-reading/**/*.test.ts",
       "simulator/**/*.test.{ts,tsx}",
+      "web-package/**/*.test.ts",
     ],
     environment: "node",
     restoreMocks: true,

@@ -36,7 +36,7 @@ function titleOnTheme(scope: Scope, theme = DEFAULT_THEME): AxeException {
     reason: "the host picks the theme colour; the title is white on it",
     rule: "color-contrast",
     elements: scope.getByRole("banner").getByRole("heading", { level: 1 }),
-    colours: { text: "#ffffff", background: hex(theme) },
+    colours: { text: "#ffffff", backgrounds: [hex(theme)] },
   };
 }
 
@@ -47,19 +47,22 @@ function versionOnTheme(scope: Scope, version: string, theme = DEFAULT_THEME): A
     reason: "the host picks the theme colour; the version is white on it",
     rule: "color-contrast",
     elements: scope.getByText(version, { exact: true }),
-    colours: { text: "#ffffff", background: hex(theme) },
+    colours: { text: "#ffffff", backgrounds: [hex(theme)] },
   };
 }
 
-/** The company and copyright lines, in their fixed grey at 12 on the list's grey (3.42:1). */
+/**
+ * The company and copyright lines, in their fixed grey at 12 on the list's grey (3.42:1), or on
+ * a row's white (3.67:1) where the footer lies over the lowest rows of a small screen.
+ */
 function footerGrey(scope: Scope, company: string): AxeException {
   const footer = scope.getByRole("main").locator("footer");
   return {
-    name: "footer lines, fixed grey on the list's grey",
-    reason: "the footer's grey 0xFF768893 and size 12 are fixed on the list's 0xFFF6F7F8",
+    name: "footer lines, fixed grey on the list",
+    reason: "the footer's grey 0xFF768893 and size 12 are fixed, over whatever lies under it",
     rule: "color-contrast",
     elements: footer.getByText(company, { exact: true }).or(footer.getByText(COPYRIGHT)),
-    colours: { text: "#768893", background: "#f6f7f8" },
+    colours: { text: "#768893", backgrounds: ["#f6f7f8", "#ffffff"] },
   };
 }
 
@@ -70,7 +73,7 @@ function placeholderGrey(page: Page): AxeException {
     reason: "the placeholder's grey 0xFF9E9E9E at 20 on white is fixed",
     rule: "color-contrast",
     elements: page.getByText("未知界面", { exact: true }),
-    colours: { text: "#9e9e9e", background: "#ffffff" },
+    colours: { text: "#9e9e9e", backgrounds: ["#ffffff"] },
   };
 }
 
@@ -156,6 +159,29 @@ test.describe("the module", () => {
     await expectAccessible(page, [footerGrey(page, COMPANY.en), zoomOff(page)]);
   });
 
+  test("a small phone at a larger font step: the footer over the lowest row", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openModule(page, {
+      config: { routeName: "about", verson: VERSION, enlargeNum: 5 },
+      about: { content: () => ALL_ENTRIES, needVendor: () => true },
+    });
+    const rows = page.getByRole("main").getByRole("button");
+    const copyright = page.getByText(COPYRIGHT);
+    await expect(rows).toHaveCount(ALL_ENTRIES.length);
+    await expect(copyright).toBeVisible();
+    const line = await copyright.boundingBox();
+    const lastRow = await rows.last().boundingBox();
+    if (line === null || lastRow === null)
+      throw new Error("the footer or the rows are not laid out");
+    expect(line.y).toBeLessThan(lastRow.y + lastRow.height);
+    await expectAccessible(page, [
+      titleOnTheme(page),
+      versionOnTheme(page, VERSION),
+      footerGrey(page, COMPANY.en),
+      zoomOff(page),
+    ]);
+  });
+
   test("the placeholder screen", async ({ page }) => {
     await openModule(page, { config: { routeName: "home" } });
     await expect(page.getByText("未知界面")).toBeVisible();
@@ -239,7 +265,7 @@ test.describe("the checker's exceptions", () => {
       reason: "a fixture",
       rule: "color-contrast",
       elements: page.locator(selector),
-      colours: { text: "#ffffff", background: "#4598f0" },
+      colours: { text: "#ffffff", backgrounds: ["#4598f0"] },
     });
     const report = await axeReport(page, [
       blueText("h1", "heading"),
@@ -271,7 +297,7 @@ test.describe("the checker's exceptions", () => {
         reason: "a fixture",
         rule: "color-contrast",
         elements: inner.locator("h1"),
-        colours: { text: "#ffffff", background: "#4598f0" },
+        colours: { text: "#ffffff", backgrounds: ["#4598f0"] },
       },
     ]);
     expect(report.unused).toEqual([]);

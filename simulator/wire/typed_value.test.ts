@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RawQZApiCodec, RawRecord } from "../../reply-reading/raw_codec";
-import { loadWireVectors } from "../../src/platform/messaging/test_support/wire_vectors";
+import { loadWireVectors } from "../../test-support/wire_vectors";
 import { parseHexBytes, parseWireJson } from "./typed_value";
 import { toHex } from "./wire_json";
 

@@ -4,7 +4,7 @@ import { QZAboutPageApi } from "./qz_about_page_api";
 import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZApi } from "./qz_api";
 import { QZNativeConfig } from "./qz_native_config";
-import { hostAnswering, hostReplying, hostSending, ok } from "./test_host";
+import { hostAnswering, hostReplying, hostSending, ok } from "../../test-support/stand_in_host";
 import { BridgeDispatcher, HostReply } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";

@@ -6,7 +6,7 @@ import {
 } from "./android_transport";
 import { bytesToBase64 } from "./base64";
 import type { AndroidCall } from "./wire_format";
-import { promiseState } from "./test_support/promise_state";
+import { promiseState } from "../../../test-support/promise_state";
 import { TransportError } from "./transport_error";
 
 /** The object the AndroidX listener injects, as far as the transport can tell. */

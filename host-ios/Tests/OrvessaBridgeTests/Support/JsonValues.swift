@@ -9,21 +9,25 @@ enum JsonValues {
         let description: String
     }
 
-    static func value(_ json: Any?) throws -> WireValue {
+    /// `special`: the value of a `{"special": name}` form, which only a runner can build.
+    static func value(_ json: Any?, special: ((String) throws -> WireValue)? = nil) throws -> WireValue {
         guard let json = json, !(json is NSNull) else { return .absent }
         if let s = json as? String { return .text(s) }
-        if let a = json as? [Any] { return .list(try a.map(value)) }
+        if let a = json as? [Any] { return .list(try a.map { try value($0, special: special) }) }
         if let form = json as? [String: Any] {
             guard form.count == 1, let (kind, body) = form.first else {
                 throw Unknown(description: "not a value form: \(json)")
             }
-            return try formValue(kind, body)
+            if kind == "special", let special = special, let name = body as? String {
+                return try special(name)
+            }
+            return try formValue(kind, body, special)
         }
         if let b = json as? Bool { return .bool(b) }
         throw Unknown(description: "not a value form: \(json)")
     }
 
-    private static func formValue(_ kind: String, _ body: Any) throws -> WireValue {
+    private static func formValue(_ kind: String, _ body: Any, _ special: ((String) throws -> WireValue)?) throws -> WireValue {
         switch kind {
         case "int":
             return .int(try integer(body))
@@ -31,7 +35,7 @@ enum JsonValues {
             return .float64(try double(body))
         case "map":
             guard let entries = body as? [[Any]] else { throw Unknown(description: "map: \(body)") }
-            return .map(try entries.map { WireMapEntry(try value($0[0]), try value($0[1])) })
+            return .map(try entries.map { WireMapEntry(try value($0[0], special: special), try value($0[1], special: special)) })
         case "uint8array":
             return .uint8Array(try numbers(body).map { UInt8(try int(of: $0)) })
         case "int32array":
@@ -42,6 +46,12 @@ enum JsonValues {
             return .float32Array(try numbers(body).map { Float(try double($0)) })
         case "float64array":
             return .float64Array(try numbers(body).map(double))
+        case "float64bits":
+            return .float64(Double(bitPattern: try hexBits(body)))
+        case "float64arraybits":
+            return .float64Array(try numbers(body).map { Double(bitPattern: try hexBits($0)) })
+        case "float32arraybits":
+            return .float32Array(try numbers(body).map { Float(bitPattern: UInt32(try hexBits($0))) })
         case "nativeConfig":
             guard let f = body as? [String: Any] else { throw Unknown(description: "record: \(body)") }
             func text(_ key: String) throws -> String? {
@@ -56,6 +66,14 @@ enum JsonValues {
         default:
             throw Unknown(description: "unknown value form \(kind)")
         }
+    }
+
+    /// Bits as hex digits, most significant first.
+    private static func hexBits(_ json: Any) throws -> UInt64 {
+        guard let s = json as? String, let v = UInt64(s, radix: 16) else {
+            throw Unknown(description: "not hex bits: \(json)")
+        }
+        return v
     }
 
     private static func numbers(_ body: Any) throws -> [Any] {

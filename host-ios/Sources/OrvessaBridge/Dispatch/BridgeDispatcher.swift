@@ -1,0 +1,202 @@
+import Foundation
+
+/// The receiving end of the module's seven channels. It decodes each request with its API's
+/// codec, calls the registered handler and writes the reply envelope. Every call that reaches a
+/// handler gets exactly one reply, because the module waits for it without a time-out:
+///
+/// - a channel that is none of the seven, or whose API has no handler, gets the empty reply,
+///   its request unread;
+/// - a request over `maxRequestBytes` gets `invalid-request`, without being decoded;
+/// - a request that cannot be decoded, or is not of the operation's form, gets
+///   `invalid-request` too; the handler is not called;
+/// - a handler that throws a `BridgeError` gets an error with its code, message and details;
+///   any other error gets `host-failure` with the error's text;
+/// - an answer that cannot be written, or would take more than `maxReplyBytes` (the module
+///   refuses a larger reply unread), gets `host-failure`; writing stops at that limit.
+///
+/// Everything runs on the main actor: the web view delivers calls there, handlers are called
+/// there, and replies are handed to `reply` there. A call uses the handlers set when it arrives.
+@MainActor
+public final class BridgeDispatcher {
+    /// The default of `maxRequestBytes`: the module's requests take a few bytes.
+    public nonisolated static let defaultMaxRequestBytes = 64 * 1024
+
+    /// The default of `maxReplyBytes`: the module's own reply limit.
+    public nonisolated static let defaultMaxReplyBytes = 1_048_576
+
+    /// The largest request, in bytes, that is decoded; a larger one gets `invalid-request`.
+    public nonisolated let maxRequestBytes: Int
+    /// The largest reply, in bytes, that is sent; one that would be larger gets `host-failure`.
+    public nonisolated let maxReplyBytes: Int
+
+    private var qzApi: (any QZApiHandler)?
+    private var qzAboutPageApi: (any QZAboutPageApiHandler)?
+    private var raw: (any RawOperationHandler)?
+
+    /// A dispatcher with the default limits.
+    public init() {
+        maxRequestBytes = Self.defaultMaxRequestBytes
+        maxReplyBytes = Self.defaultMaxReplyBytes
+    }
+
+    /// A dispatcher that refuses requests over `maxRequestBytes` before decoding them (the
+    /// decoded form of a message can be many times its size) and writes no reply over
+    /// `maxReplyBytes` (lower it for tests only: the module's limit is the default). Throws
+    /// `InvalidLimit` for a negative request limit or a reply limit below 1.
+    public init(maxRequestBytes: Int = defaultMaxRequestBytes, maxReplyBytes: Int = defaultMaxReplyBytes) throws {
+        guard maxRequestBytes >= 0 else { throw InvalidLimit("negative request limit \(maxRequestBytes)") }
+        guard maxReplyBytes >= 1 else { throw InvalidLimit("reply limit \(maxReplyBytes) is not positive") }
+        self.maxRequestBytes = maxRequestBytes
+        self.maxReplyBytes = maxReplyBytes
+    }
+
+    /// Sets the handler of `QZApi`'s channels; nil removes it.
+    public func setQZApiHandler(_ handler: (any QZApiHandler)?) {
+        qzApi = handler
+    }
+
+    /// Sets the handler of `QZAboutPageApi`'s channels; nil removes it.
+    public func setQZAboutPageApiHandler(_ handler: (any QZAboutPageApiHandler)?) {
+        qzAboutPageApi = handler
+    }
+
+    /// Sets a handler that answers all seven operations with any value, in place of the typed
+    /// handlers while it is set; nil removes it. For test hosts, which must be able to answer
+    /// as no typed handler can (a float for `goHighSet`, a text among the entries).
+    public func setRawOperationHandler(_ handler: (any RawOperationHandler)?) {
+        raw = handler
+    }
+
+    /// Handles one call. `request` is the message as it arrived (empty for the empty message).
+    /// `reply` receives the reply bytes once (empty for the empty reply), during this call or
+    /// later, on the main actor; never, only when the handler never returns.
+    public func dispatch(channel: String, request: Data, reply: @escaping @MainActor (Data) -> Void) {
+        guard let operation = Operation(channel: channel), let bind = binding(for: operation) else {
+            reply(Data())
+            return
+        }
+        let codec = operation.codec
+        // Only the length is looked at before this test: the decoder is where the cost is.
+        if request.count > maxRequestBytes {
+            let problem = "request of \(request.count) bytes is over the limit of \(maxRequestBytes)"
+            reply(bytes(ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: problem), codec))
+            return
+        }
+        let call: Call
+        do {
+            call = try bind(try codec.decodeMessage(request))
+        } catch {
+            let envelope = ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: ReplyEnvelope.text(of: error))
+            reply(bytes(envelope, codec))
+            return
+        }
+        let limit = maxReplyBytes
+        Task { @MainActor in
+            let envelope: WireValue
+            do {
+                envelope = ReplyEnvelope.success(try await call())
+            } catch let error as BridgeError {
+                envelope = ReplyEnvelope.error(error)
+            } catch {
+                envelope = ReplyEnvelope.error(code: ReplyEnvelope.hostFailure, message: ReplyEnvelope.text(of: error))
+            }
+            reply(ReplyEnvelope.bytes(envelope, codec: codec, limit: limit))
+        }
+    }
+
+    /// Handles one call whose message the transport could not even turn into bytes (bad base64,
+    /// say) as if its bytes were undecodable: `invalid-request` saying `problem`, or the empty
+    /// reply for a channel without a handler.
+    public func dispatchUnreadable(channel: String, problem: String, reply: @escaping @MainActor (Data) -> Void) {
+        guard let operation = Operation(channel: channel), binding(for: operation) != nil else {
+            reply(Data())
+            return
+        }
+        let envelope = ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: problem)
+        reply(bytes(envelope, operation.codec))
+    }
+
+    private func bytes(_ envelope: WireValue, _ codec: ValueCodec) -> Data {
+        ReplyEnvelope.bytes(envelope, codec: codec, limit: maxReplyBytes)
+    }
+
+    /// The awaited work of one call: the handler's answer as the envelope's result.
+    private typealias Call = @MainActor () async throws -> WireValue
+
+    /// Reads an operation's request into a call of the handler set now; nil without a handler.
+    private func binding(for operation: Operation) -> ((WireValue) throws -> Call)? {
+        if let handler = raw {
+            return { request in
+                let arguments: [WireValue]
+                switch operation {
+                case .back: arguments = [.bool(try Requests.boolean(request))]
+                case .function: arguments = [.int(Int64(try Requests.integer(request)))]
+                default: try Requests.none(request); arguments = []
+                }
+                return { try await handler.answer(operation, arguments: arguments) }
+            }
+        }
+        let limit = maxReplyBytes
+        switch operation {
+        case .back:
+            guard let handler = qzApi else { return nil }
+            return { request in
+                let flag = try Requests.boolean(request)
+                return { try await handler.back(flag); return .absent }
+            }
+        case .nativeConfig:
+            guard let handler = qzApi else { return nil }
+            return { request in
+                try Requests.none(request)
+                return { .nativeConfig(try await handler.nativeConfig()) }
+            }
+        case .function:
+            guard let handler = qzAboutPageApi else { return nil }
+            return { request in
+                let entry = try Requests.integer(request)
+                return { try await handler.function(entry); return .absent }
+            }
+        case .content:
+            guard let handler = qzAboutPageApi else { return nil }
+            return { request in
+                try Requests.none(request)
+                return {
+                    let entries = try await handler.content()
+                    // Each element takes a byte at least: more of them than the module reads
+                    // cannot fit, so they are not even converted.
+                    guard entries.count <= limit else {
+                        throw CodecError("a list of \(entries.count) entries is over the reply limit of \(limit) bytes")
+                    }
+                    return .list(entries.map { $0.map { .int(Int64($0)) } ?? .absent })
+                }
+            }
+        case .needVendor:
+            guard let handler = qzAboutPageApi else { return nil }
+            return { request in
+                try Requests.none(request)
+                return { .bool(try await handler.needVendor()) }
+            }
+        case .goHighSet:
+            guard let handler = qzAboutPageApi else { return nil }
+            return { request in
+                try Requests.none(request)
+                return { try await handler.goHighSet(); return .absent }
+            }
+        case .needHighSet:
+            guard let handler = qzAboutPageApi else { return nil }
+            return { request in
+                try Requests.none(request)
+                return { .bool(try await handler.needHighSet()) }
+            }
+        }
+    }
+}
+
+/// A limit a dispatcher cannot have.
+public struct InvalidLimit: Error, CustomStringConvertible {
+    public let description: String
+
+    init(_ description: String) {
+        self.description = description
+    }
+}

@@ -1,0 +1,181 @@
+import Foundation
+import OrvessaBridge
+
+/// The handlers of one conformance case: every operation of both APIs does what the case's
+/// `handler` says. An answer that fits the operation's Swift type goes through the typed
+/// handlers; any other (a float for goHighSet, a text among the entries) through the raw
+/// handler, as a test host would give it. Swift's types cannot hold some of the table's
+/// values; each is played by the closest failure Swift can have (see host-ios/README.md).
+@MainActor
+final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandler {
+    struct Failure: Error, CustomStringConvertible {
+        let description: String
+    }
+
+    /// An error with no text of its own: Swift has no error whose text fails when read.
+    struct Textless: Error {}
+
+    private enum Act {
+        case answer(Answer, later: Bool)
+        case bridgeError(BridgeError)
+        case fail(Error)
+        case never
+        case noHandler
+    }
+
+    private enum Answer {
+        case value(WireValue)
+        /// A list whose reading fails: in Swift, the handler fails while it builds its answer.
+        case failingList
+    }
+
+    /// Kept for ever, so that no continuation is dropped unresumed.
+    private static var neverResumed: [CheckedContinuation<Void, Never>] = []
+
+    private let act: Act
+    private let typed: Bool
+    private let replyLimit: Int
+    private(set) var calls: [[WireValue]] = []
+
+    init(_ script: [String: Any], operation: OrvessaBridge.Operation?, replyLimit: Int) throws {
+        self.replyLimit = replyLimit
+        let knowsRecord = operation?.api == WireFormat.qzApi
+        func value(_ json: Any?) throws -> WireValue {
+            try JsonValues.value(json) { name in try Self.stand(in: name, knowsRecord: knowsRecord, replyLimit: replyLimit) }
+        }
+        guard script.count == 1, let (kind, body) = script.first else {
+            throw Failure(description: "not one handler form: \(script)")
+        }
+        switch kind {
+        case "answer", "answerLater", "answerTwice":
+            // Returning is answering, once: of two answers the first is the one that goes out.
+            let json: Any? = kind == "answerTwice" ? (body as? [Any])?.first : body
+            if let form = json as? [String: Any], form["special"] as? String == "failingList" {
+                act = .answer(.failingList, later: false)
+            } else {
+                act = .answer(.value(try value(json)), later: kind == "answerLater")
+            }
+        case "bridgeError":
+            let e = body as? [String: Any] ?? [:]
+            let message = e["message"] as? String
+            if let code = e["code"] as? String {
+                act = .bridgeError(BridgeError(code: code, message: message, details: try value(e["details"])))
+            } else {
+                // A BridgeError always has a code: what reaches the dispatcher without one is
+                // some other error.
+                act = .fail(Failure(description: message ?? "a bridge error without a code"))
+            }
+        case "fail":
+            act = .fail(Failure(description: body as? String ?? ""))
+        case "failWithoutText":
+            act = .fail(Textless())
+        case "never":
+            act = .never
+        case "noHandler":
+            act = .noHandler
+        default:
+            throw Failure(description: "unknown handler form \(kind)")
+        }
+        if case .answer(.value(let v), _) = act, let operation = operation {
+            typed = Self.fitsTypedAnswer(v, of: operation)
+        } else {
+            typed = true
+        }
+    }
+
+    func install(on dispatcher: BridgeDispatcher) {
+        if case .noHandler = act { return }
+        if typed {
+            dispatcher.setQZApiHandler(self)
+            dispatcher.setQZAboutPageApiHandler(self)
+        } else {
+            dispatcher.setRawOperationHandler(self)
+        }
+    }
+
+    /// The value a typed handler of the operation can return for `v`.
+    private static func fitsTypedAnswer(_ v: WireValue, of operation: OrvessaBridge.Operation) -> Bool {
+        switch (operation, v) {
+        case (.back, .absent), (.function, .absent), (.goHighSet, .absent): return true
+        case (.nativeConfig, .nativeConfig): return true
+        case (.needVendor, .bool), (.needHighSet, .bool): return true
+        case (.content, .list(let elements)):
+            return elements.allSatisfy { if case .int = $0 { return true }; if case .absent = $0 { return true }; return false }
+        default: return false
+        }
+    }
+
+    /// Swift's closest value to each of the table's special ones.
+    private static func stand(in name: String, knowsRecord: Bool, replyLimit: Int) throws -> WireValue {
+        switch name {
+        case "foreignObject" where !knowsRecord:
+            // A value of no bridge kind cannot be built; a record is a value this codec cannot write.
+            return .nativeConfig(QZNativeConfig())
+        case "selfContainingList":
+            // Values cannot hold themselves; writing one never ends, as a list nested past the
+            // depth a reader reads.
+            var deep = WireValue.absent
+            for _ in 0...WireFormat.maxNestingDepth { deep = .list([deep]) }
+            return deep
+        case "sparseList":
+            // An array claims only what it holds: one absent element more than the limit.
+            return .list(Array(repeating: .absent, count: replyLimit + 1))
+        case "endlessMap":
+            // A map holds only what it has: more entries than fit in the reply.
+            return .map(Array(repeating: WireMapEntry(.absent, .absent), count: replyLimit / 2 + 1))
+        default:
+            throw Failure(description: "no Swift value for special \(name) on this channel")
+        }
+    }
+
+    private func run(_ arguments: [WireValue]) async throws -> WireValue {
+        calls.append(arguments)
+        switch act {
+        case .answer(.value(let v), let later):
+            if later {
+                await withCheckedContinuation { done in DispatchQueue.global().async { done.resume() } }
+            }
+            return v
+        case .answer(.failingList, _):
+            throw Failure(description: "the second element could not be read")
+        case .bridgeError(let e):
+            throw e
+        case .fail(let e):
+            throw e
+        case .never, .noHandler:
+            await withCheckedContinuation { Self.neverResumed.append($0) }
+            throw Failure(description: "resumed")
+        }
+    }
+
+    // MARK: the typed handlers
+
+    func back(_ value: Bool) async throws { _ = try await run([.bool(value)]) }
+
+    func nativeConfig() async throws -> QZNativeConfig {
+        guard case .nativeConfig(let c) = try await run([]) else { throw Failure(description: "not a record") }
+        return c
+    }
+
+    func function(_ entry: Int) async throws { _ = try await run([.int(Int64(entry))]) }
+
+    func content() async throws -> [Int?] {
+        guard case .list(let elements) = try await run([]) else { throw Failure(description: "not a list") }
+        return elements.map { if case .int(let v) = $0 { return Int(v) }; return nil }
+    }
+
+    func needVendor() async throws -> Bool { try flag(await run([])) }
+    func goHighSet() async throws { _ = try await run([]) }
+    func needHighSet() async throws -> Bool { try flag(await run([])) }
+
+    private func flag(_ v: WireValue) throws -> Bool {
+        guard case .bool(let b) = v else { throw Failure(description: "not a boolean") }
+        return b
+    }
+
+    // MARK: the raw handler
+
+    func answer(_ operation: OrvessaBridge.Operation, arguments: [WireValue]) async throws -> WireValue {
+        try await run(arguments)
+    }
+}
