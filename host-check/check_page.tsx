@@ -9,11 +9,20 @@ export interface CheckPageProps {
   readonly transport: HostTransport;
   readonly kind: TransportKind;
   readonly timeoutMs: number;
-  /** Where the outcome goes once the automatic checks end: the title and the console line. */
+  /** Where the outcome goes once the automatic checks end: the result, the title, the console line. */
   readonly publish?: (summary: Summary) => void;
 }
 
+declare global {
+  interface Window {
+    /** The whole outcome, for UI tests that reach the page only by script (evaluateJavaScript). */
+    hostCheckResult?: Summary;
+  }
+}
+
 export function publishSummary(summary: Summary): void {
+  // Before the title: a test that has seen the title finds the result in place.
+  window.hostCheckResult = summary;
   document.title = titleOf(summary);
   console.log(consoleLine(summary));
 }

@@ -10,16 +10,21 @@ final class AboutViewController: UIViewController {
     var onBack: (() -> Void)?
     private(set) var webView: WKWebView?
     private let moduleFolder: URL?
+    private let page: String
     private let handlers = AboutHandlers()
     private var bridge: WebViewBridge?
 
-    init(moduleFolder: URL? = Bundle.main.url(forResource: "about", withExtension: nil)) {
+    /// `page`: the module's `index.html`, or `host-check.html` to check this host.
+    init(moduleFolder: URL? = Bundle.main.url(forResource: "about", withExtension: nil),
+         page: String = "index.html") {
         self.moduleFolder = moduleFolder
+        self.page = page
         super.init(nibName: nil, bundle: nil)
     }
 
     required init?(coder: NSCoder) {
         moduleFolder = Bundle.main.url(forResource: "about", withExtension: nil)
+        page = "index.html"
         super.init(coder: coder)
     }
 
@@ -42,7 +47,7 @@ final class AboutViewController: UIViewController {
         let webView = WKWebView(frame: view.bounds, configuration: configuration)
         webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
         view.addSubview(webView)
-        webView.load(URLRequest(url: ModuleOrigin.bundled.url(of: "index.html")))
+        webView.load(URLRequest(url: ModuleOrigin.bundled.url(of: page)))
         self.webView = webView
     }
 
@@ -63,7 +68,8 @@ final class AboutHandlers: QZApiHandler, QZAboutPageApiHandler {
     weak var screen: AboutViewController?
 
     func back(_ value: Bool) async throws {
-        screen?.close()
+        // Once this call's reply has gone out: closing detaches the bridge.
+        DispatchQueue.main.async { [weak self] in self?.screen?.close() }
     }
 
     func nativeConfig() async throws -> QZNativeConfig {

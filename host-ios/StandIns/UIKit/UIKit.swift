@@ -77,3 +77,23 @@ open class UIApplication: UIResponder {
         completionHandler?(true)
     }
 }
+
+@MainActor
+open class UIScreen: NSObject {
+    public static let main = UIScreen()
+    open var bounds: CGRect { CGRect(x: 0, y: 0, width: 390, height: 844) }
+}
+
+@MainActor
+open class UIWindow: UIView {
+    open var rootViewController: UIViewController? {
+        didSet { rootViewController?.loadViewIfNeeded() }
+    }
+
+    /// Stand-in only: whether `makeKeyAndVisible` was called.
+    public private(set) var standInVisible = false
+
+    open func makeKeyAndVisible() {
+        standInVisible = true
+    }
+}

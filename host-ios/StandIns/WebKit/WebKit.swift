@@ -164,4 +164,8 @@ open class WKWebView: UIView {
         case .failure(let error): completionHandler?(nil, error)
         }
     }
+
+    open func evaluateJavaScript(_ javaScriptString: String) async throws -> Any {
+        try standInEvaluate(javaScriptString).get()
+    }
 }
