@@ -4,11 +4,26 @@ import importX from "eslint-plugin-import-x";
 import globals from "globals";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
+const TEST_FILES = "src/**/*.test.{ts,tsx}";
+const PRODUCT_BANS = ["**/host/**", "**/test-support/**", "**/simulator/**", "**/host-check/**"];
+const PLATFORM_BANS = [
+  "**/bridge/**",
+  "**/base/**",
+  "**/page/**",
+  "**/route/**",
+  "**/generated/**",
+  "**/main",
+  "**/host/**",
+  "**/simulator/**",
+];
+
 export default tseslint.config(
   {
     ignores: [
       "dist",
       "dist-simulator",
+      "dist-web",
+      "dist-deployed",
       "node_modules",
       "host-android",
       "test-results",
@@ -35,23 +50,23 @@ export default tseslint.config(
     },
   },
   {
+    // The product ships nothing that tests or tools use: no host kit, no test support.
+    files: ["src/**"],
+    ignores: [TEST_FILES],
+    rules: { "no-restricted-imports": ["error", { patterns: PRODUCT_BANS }] },
+  },
+  {
     // The platform layer knows nothing of the app built on it, nor of the hosts around it.
     files: ["src/platform/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: PLATFORM_BANS }] },
+  },
+  {
+    files: ["src/platform/**"],
+    ignores: [TEST_FILES],
     rules: {
       "no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            "**/bridge/**",
-            "**/base/**",
-            "**/page/**",
-            "**/route/**",
-            "**/generated/**",
-            "**/main",
-            "**/host/**",
-            "**/simulator/**",
-          ],
-        },
+        { patterns: [...new Set([...PLATFORM_BANS, ...PRODUCT_BANS])] },
       ],
     },
   },

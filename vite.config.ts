@@ -69,9 +69,11 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     include: [
       "src/**/*.test.{ts,tsx}",
+      "test-support/**/*.test.ts",
       "host/**/*.test.ts",
       "host-check/**/*.test.{ts,tsx}",
       "simulator/**/*.test.{ts,tsx}",
+      "web-package/**/*.test.ts",
     ],
     environment: "node",
     restoreMocks: true,

@@ -15,7 +15,7 @@ import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import { ValueCodec } from "../src/platform/messaging/codec";
 import type { Message } from "../src/platform/messaging/wire_format";
-import { promiseState } from "../src/platform/messaging/test_support/promise_state";
+import { promiseState } from "../test-support/promise_state";
 
 const qz = _QZApiCodec.instance;
 const about = _QZAboutPageApiCodec.instance;

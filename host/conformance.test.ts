@@ -14,12 +14,7 @@ import {
 } from "./index";
 import type { ApiName, BridgeDispatcherOptions, BridgeHandlers } from "./index";
 import { MAX_REPLY_BYTES } from "../src/platform/messaging/wire_format";
-import {
-  fromHex,
-  fromVectorValue,
-  toHex,
-  type VectorValue,
-} from "../src/platform/messaging/test_support/wire_vectors";
+import { fromHex, fromVectorValue, toHex, type VectorValue } from "../test-support/wire_vectors";
 
 /** The table's own value forms, beside those of the wire vectors. */
 type TableValue =

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { _QZApiCodec } from "../../src/bridge/qz_api_codec";
 import { valueCodec } from "../../src/platform/messaging/codec";
-import { fromHex, loadWireVectors } from "../../src/platform/messaging/test_support/wire_vectors";
+import { fromHex, loadWireVectors } from "../../test-support/wire_vectors";
 import { spacedHex, toHex, toWireJson } from "./wire_json";
 
 // The log's JSON form must be the one the published vectors use, so a host team can compare

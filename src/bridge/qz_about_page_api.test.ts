@@ -3,7 +3,7 @@ import { QZAboutPageApi, type CheckedList } from "./qz_about_page_api";
 import { QZApi } from "./qz_api";
 import { _QZApiCodec } from "./qz_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
-import { hostReplying, hostSending, ok } from "./test_host";
+import { hostReplying, hostSending, ok } from "../../test-support/stand_in_host";
 import { BridgeDispatcher } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";

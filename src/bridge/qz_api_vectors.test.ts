@@ -1,17 +1,9 @@
-// The shared wire vectors, run against the real QZApi codec and configuration record (the
-// codec's own tests use a stand-in for them, to stay below the bridge layer).
+// The shared wire vectors of the QZApi channels, run against the real codec and configuration
+// record.
 import { describe, expect, it } from "vitest";
 import { CodecError } from "../platform/messaging/codec_error";
-import {
-  bridgeValuesEqual,
-  describeBridgeValue,
-} from "../platform/messaging/test_support/bridge_values";
-import {
-  fromHex,
-  fromVectorValue,
-  loadWireVectors,
-  toHex,
-} from "../platform/messaging/test_support/wire_vectors";
+import { bridgeValuesEqual, describeBridgeValue } from "../../test-support/bridge_values";
+import { fromHex, fromVectorValue, loadWireVectors, toHex } from "../../test-support/wire_vectors";
 import { _QZApiCodec } from "./qz_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 

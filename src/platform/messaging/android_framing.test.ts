@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AndroidTransport, type AndroidBridgeObject } from "./android_transport";
 import type { Message } from "./wire_format";
-import { fromHex, toHex } from "./test_support/wire_vectors";
+import { fromHex, toHex } from "../../../test-support/wire_vectors";
 
 interface CallFrame {
   name: string;

@@ -9,8 +9,8 @@ import {
   bridgeValueArbitrary,
   bridgeValuesEqual,
   describeBridgeValue,
-} from "./test_support/bridge_values";
-import { fromHex, loadWireVectors, toHex } from "./test_support/wire_vectors";
+} from "../../../test-support/bridge_values";
+import { fromHex, loadWireVectors, toHex } from "../../../test-support/wire_vectors";
 import { WriteBuffer } from "./write_buffer";
 
 const encode = (v: unknown) => valueCodec.encodeMessage(v);

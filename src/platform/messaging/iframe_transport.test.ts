@@ -7,7 +7,7 @@ import {
   type FramePort,
   type FrameWindow,
 } from "./iframe_transport";
-import { promiseState } from "./test_support/promise_state";
+import { promiseState } from "../../../test-support/promise_state";
 import { TransportError } from "./transport_error";
 
 const OWN = "https://module.example";

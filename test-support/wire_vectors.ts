@@ -1,6 +1,7 @@
 // Loads docs/wire-vectors.json, the test vectors shared with the host kits, and turns their
 // JSON value forms into bridge values.
 import { readFileSync } from "node:fs";
+import { NATIVE_CONFIG_FIELDS } from "../src/bridge/api_contract";
 
 export type VectorValue =
   | null
@@ -40,16 +41,11 @@ export interface WireVectors {
   invalid: InvalidVector[];
 }
 
-export const NATIVE_CONFIG_FIELDS = [
-  "routeName",
-  "locale",
-  "themeColor",
-  "verson",
-  "enlargeNum",
-] as const;
+/** The record's fields in their wire order, as the module defines them. */
+const RECORD_FIELDS = Object.keys(NATIVE_CONFIG_FIELDS);
 
 export function loadWireVectors(): WireVectors {
-  const url = new URL("../../../../docs/wire-vectors.json", import.meta.url);
+  const url = new URL("../docs/wire-vectors.json", import.meta.url);
   return JSON.parse(readFileSync(url, "utf8")) as WireVectors;
 }
 
@@ -89,7 +85,7 @@ export function fromVectorValue(
   if ("nativeConfig" in v) {
     if (!makeRecord) throw new Error("a configuration record needs a record factory");
     const fields = new Map<string, unknown>();
-    for (const name of NATIVE_CONFIG_FIELDS) {
+    for (const name of RECORD_FIELDS) {
       const field = v.nativeConfig[name];
       if (field === undefined) throw new Error(`record vector lacks ${name}`);
       fields.set(name, convert(field));
