@@ -128,7 +128,7 @@ final class WebViewBridgeTests: XCTestCase {
             let call = page.post(["channel": channel, "message": message])
             _ = await call.answered()
             let error = try errorOf(call)
-            XCTAssertEqual(error.code, .text(ReplyEnvelope.invalidRequest), "\(message)")
+            XCTAssertEqual(error.code, .text(WireFormat.invalidRequestCode), "\(message)")
             guard case .text(let text)? = error.message else { XCTFail("no message for \(message)"); continue }
             XCTAssertTrue(text.hasPrefix(expected ?? ""), "\(message): \(text)")
         }
