@@ -3,7 +3,13 @@
 // a message naming the operation, the position and the value, reported once on the host's side.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { BridgeDispatcher, HostReply, QZNativeConfig, WrongAnswerError } from "./index";
+import {
+  BridgeDispatcher,
+  DEFAULT_MAX_REPLY_BYTES,
+  HostReply,
+  QZNativeConfig,
+  WrongAnswerError,
+} from "./index";
 import type { BridgeHandlers, HostCallEvent, SentReply } from "./index";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import type { QZNativeConfigFields } from "../src/bridge/qz_native_config";
@@ -204,8 +210,8 @@ describe("answers of another kind", () => {
     const { reply } = await answering("content", new Array(2 ** 32 - 1));
     const error = reply.get("error") as Map<string, unknown>;
     expect(error.get("code")).toBe("host-failure");
-    expect(error.get("message")).toMatch(
-      /4294967295 elements cannot fit in a reply of at most 1048576 bytes/,
+    expect(error.get("message")).toBe(
+      `content: a list of 4294967295 elements cannot fit in a reply of at most ${DEFAULT_MAX_REPLY_BYTES} bytes`,
     );
   });
 
