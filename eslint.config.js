@@ -22,6 +22,8 @@ export default tseslint.config(
     ignores: [
       "dist",
       "dist-simulator",
+      "dist-web",
+      "dist-deployed",
       "node_modules",
       "host-android",
       "test-results",

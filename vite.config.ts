@@ -73,6 +73,7 @@ export default defineConfig(({ command, mode }) => ({
       "host/**/*.test.ts",
       "host-check/**/*.test.{ts,tsx}",
       "simulator/**/*.test.{ts,tsx}",
+      "web-package/**/*.test.ts",
     ],
     environment: "node",
     restoreMocks: true,

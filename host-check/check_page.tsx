@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { HostTransport } from "../src/platform/messaging/transport";
 import { ENTRY_NAMES } from "./effects";
 import { ACTIONS, type ActionOperation } from "./operations";
+import { noPortReason, type NoPort } from "./port_watch";
 import { act, judge, runChecks, type CheckRow, type TransportKind } from "./run_checks";
 import { consoleLine, summarize, titleOf, type Summary } from "./summary";
 
@@ -9,6 +10,11 @@ export interface CheckPageProps {
   readonly transport: HostTransport;
   readonly kind: TransportKind;
   readonly timeoutMs: number;
+  /**
+   * For a web host: null once the parent's port has come, or what the page saw when none came
+   * in time. The checks wait for it, and without a port they are not run call by call.
+   */
+  readonly connected?: Promise<NoPort | null> | undefined;
   /** Where the outcome goes once the automatic checks end: the title and the console line. */
   readonly publish?: (summary: Summary) => void;
 }
@@ -22,6 +28,7 @@ export function CheckPage({
   transport,
   kind,
   timeoutMs,
+  connected,
   publish = publishSummary,
 }: CheckPageProps) {
   const [summary, setSummary] = useState<Summary | null>(null);
@@ -30,7 +37,20 @@ export function CheckPage({
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    runChecks(transport, kind, { timeoutMs })
+    Promise.resolve(connected ?? null)
+      .then((noPort): Promise<CheckRow[]> | CheckRow[] =>
+        noPort === null
+          ? runChecks(transport, kind, { timeoutMs })
+          : [
+              {
+                id: "transport",
+                channel: null,
+                passed: false,
+                reason: noPortReason(noPort),
+                ms: [],
+              },
+            ],
+      )
       .catch((error: unknown): CheckRow[] => [
         // A fault of the page itself must still end in a verdict, never in a page that hangs.
         {
@@ -46,7 +66,7 @@ export function CheckPage({
         publish(done);
         setSummary(done);
       });
-  }, [transport, kind, timeoutMs, publish]);
+  }, [transport, kind, timeoutMs, connected, publish]);
 
   const press = async (op: ActionOperation): Promise<void> => {
     setBusy(true);

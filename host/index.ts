@@ -1,5 +1,5 @@
-// The host kit: what a TypeScript host imports to serve the About module. Nothing else under
-// host/ is public.
+// The host kit: what a TypeScript host imports to serve the About module (the package's main
+// entry). Besides it, only codec.ts (the codecs and record alone) is public.
 
 export {
   DEFAULT_MAX_REPLY_BYTES,

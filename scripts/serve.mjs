@@ -1,5 +1,6 @@
 // A small static server for the browser tests: the built module (dist/) at "/", the built
-// simulator host (dist-simulator/) at "/simulator/" and the tests' own pages at "/fixtures/".
+// simulator host (dist-simulator/) at "/simulator/", the tests' own pages at "/fixtures/" and
+// copies of the module made by the web package's copy step (dist-deployed/) at "/deployed/".
 // Loopback only.
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
@@ -10,6 +11,7 @@ const root = resolve(import.meta.dirname, "..");
 const mounts = [
   ["/simulator/", join(root, "dist-simulator")],
   ["/fixtures/", join(root, "e2e", "fixtures", "public")],
+  ["/deployed/", join(root, "dist-deployed")],
   ["/", join(root, "dist")],
 ];
 const types = {

@@ -3,6 +3,7 @@ import { AndroidTransport } from "./android_transport";
 import { HELLO_TYPE } from "./wire_format";
 import {
   chooseHostTransport,
+  configuredHostOrigins,
   defaultHostTransport,
   initHostBinding,
   setDefaultHostTransport,
@@ -107,5 +108,36 @@ describe("the default transport", () => {
     setDefaultHostTransport(mine);
     initHostBinding();
     expect(defaultHostTransport()).toBe(mine);
+  });
+});
+
+describe("the configured host origins", () => {
+  const page = (content: string | null) => ({
+    querySelector: (selector: string) =>
+      selector === 'meta[name="orvessa-allowed-host-origins"]' && content !== null
+        ? ({ content } as HTMLMetaElement)
+        : null,
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ["no meta element", null, []],
+    ["an empty one", "", []],
+    [
+      "two origins",
+      "https://app.example, HTTP://B.example:8080/",
+      ["https://app.example", "http://b.example:8080"],
+    ],
+  ])("are read from the page's meta element: %s", (_case, content, origins) => {
+    expect(configuredHostOrigins(page(content))).toStrictEqual(origins);
+  });
+
+  it("refuse a meta element listing something that is not an origin", () => {
+    expect(() => configuredHostOrigins(page("https://app.example/about"))).toThrow(
+      /"https:\/\/app\.example\/about" in the allowed host origins is not an origin/,
+    );
+  });
+
+  it("are none outside a page", () => {
+    expect(configuredHostOrigins(undefined)).toStrictEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { ANDROID_OBJECT_NAME, IOS_HANDLER_NAME } from "./wire_format";
 import { AndroidTransport, type AndroidBridgeObject } from "./android_transport";
 import { IframeTransport, type FrameWindow } from "./iframe_transport";
-import { parseHostOrigins } from "./host_origins";
+import { ALLOWED_ORIGINS_META, parseHostOrigins } from "./host_origins";
 import { IosTransport, type IosMessageHandler } from "./ios_transport";
 import { NoHostTransport } from "./no_host_transport";
 import type { HostTransport } from "./transport";
@@ -53,17 +53,31 @@ export function chooseHostTransport(scope: object, extraOrigins: readonly string
     parent !== scope &&
     hasMethod(scope, "addEventListener")
   ) {
-    const own = property(global["location"], "origin");
-    const allowed = new Set<string>(extraOrigins);
-    if (typeof own === "string" && own !== "null") allowed.add(own);
-    return new IframeTransport(scope as FrameWindow, { allowedOrigins: [...allowed] });
+    const allowedOrigins = allowedHostOrigins(scope, extraOrigins);
+    return new IframeTransport(scope as FrameWindow, { allowedOrigins });
   }
   return new NoHostTransport();
 }
 
-function configuredHostOrigins(): string[] {
-  const list: unknown = import.meta.env.VITE_ALLOWED_HOST_ORIGINS;
-  return typeof list === "string" ? parseHostOrigins(list) : [];
+/** The origins whose parent page may connect: the page's own (unless opaque) and `extraOrigins`. */
+export function allowedHostOrigins(scope: object, extraOrigins: readonly string[]): string[] {
+  const own = property((scope as Record<string, unknown>)["location"], "origin");
+  const allowed = new Set<string>(extraOrigins);
+  if (typeof own === "string" && own !== "null") allowed.add(own);
+  return [...allowed];
+}
+
+/**
+ * The origins added where the module was built (VITE_ALLOWED_HOST_ORIGINS) and where it is
+ * deployed: the meta element the copy step writes into the page. A parent page cannot set
+ * either, as only whoever serves the page's file can write the element.
+ */
+export function configuredHostOrigins(
+  doc: Pick<Document, "querySelector"> | undefined = globalThis.document,
+): string[] {
+  const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${ALLOWED_ORIGINS_META}"]`);
+  const built: unknown = import.meta.env.VITE_ALLOWED_HOST_ORIGINS;
+  return parseHostOrigins(`${typeof built === "string" ? built : ""},${meta?.content ?? ""}`);
 }
 
 function property(value: unknown, key: string): unknown {

@@ -81,12 +81,7 @@ export class IframeTransport implements HostTransport {
 
   private _onWindowMessage(event: FrameMessageEvent): void {
     if (this._port !== null) return;
-    if (event.source !== this._self.parent || !this._allowed.has(event.origin)) return;
-    const data: unknown = event.data;
-    if (typeof data !== "object" || data === null) return;
-    const { type, version } = data as { type?: unknown; version?: unknown };
-    if (type !== CONNECT_TYPE || version !== PROTOCOL_VERSION) return;
-    const port = event.ports.length === 1 ? event.ports[0] : undefined;
+    const port = connectPort(event, this._self.parent, this._allowed);
     if (port === undefined) return;
 
     this._port = port;
@@ -116,6 +111,23 @@ export class IframeTransport implements HostTransport {
       return emptyToNull(new Uint8Array(message));
     });
   }
+}
+
+/**
+ * The port a message hands over when it is a connect from `parent` at one of `allowed`;
+ * undefined for anything else.
+ */
+export function connectPort(
+  event: FrameMessageEvent,
+  parent: unknown,
+  allowed: ReadonlySet<string>,
+): FramePort | undefined {
+  if (event.source !== parent || !allowed.has(event.origin)) return undefined;
+  const data: unknown = event.data;
+  if (typeof data !== "object" || data === null) return undefined;
+  const { type, version } = data as { type?: unknown; version?: unknown };
+  if (type !== CONNECT_TYPE || version !== PROTOCOL_VERSION) return undefined;
+  return event.ports.length === 1 ? event.ports[0] : undefined;
 }
 
 /**
