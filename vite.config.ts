@@ -72,6 +72,7 @@ export default defineConfig(({ command, mode }) => ({
       "test-support/**/*.test.ts",
       "host/**/*.test.ts",
       "host-check/**/*.test.{ts,tsx}",
+      "reply-reading/**/*.test.ts",
       "simulator/**/*.test.{ts,tsx}",
       "web-package/**/*.test.ts",
     ],

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type * as HostKit from "../host/index";
 import { HostReply } from "../host/index";
-import { RawQZApiCodec, RawRecord } from "../host-check/raw_codec";
+import { RawQZApiCodec, RawRecord } from "../reply-reading/raw_codec";
 import type { Summary } from "../host-check/summary";
 import {
   CHECK_PAGE,

@@ -117,7 +117,9 @@ test.describe("start-up", () => {
 
   test("a nativeConfig that never answers leaves the frame blank", async ({ page }) => {
     const frame = await startModule(page, answer("QZApi.nativeConfig", "never"));
-    expect((await waitForReply(page, "QZApi.nativeConfig")).reply).toBe("never answered");
+    expect((await waitForReply(page, "QZApi.nativeConfig")).reply).toBe(
+      "No reply (the host never answers)",
+    );
     await expect(frame.locator("body")).toHaveText("");
   });
 });

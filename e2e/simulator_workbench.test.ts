@@ -77,7 +77,7 @@ for (const width of WIDTHS) {
         const hex = currentCall(page, "orvessa.bridge.QZApi.nativeConfig").locator(
           ".call-reply .call-hex",
         );
-        const bytes = ((await hex.textContent()) ?? "").split(" ").length;
+        const bytes = await hex.locator(".hex-byte").count();
         const lines = await lineCount(hex);
         // Every line but the last holds 16 bytes or more, as a hex dump's would.
         expect(bytes, `${lines} lines at ${scale}`).toBeGreaterThan(16 * (lines - 1));
@@ -125,7 +125,7 @@ for (const width of WIDTHS) {
       await expect(page.locator(".phone-notices .notice")).toHaveCount(0);
     });
 
-    test("each call shows its channel, bytes and values, and copies each", async ({
+    test("each call shows its channel, bytes and values, and copies each in the export's form", async ({
       page,
       context,
     }) => {
@@ -134,17 +134,16 @@ for (const width of WIDTHS) {
       await frame.getByRole("button", { name: "Privacy Policy" }).click();
       const call = currentCall(page, "orvessa.bridge.QZAboutPageApi.function");
       await expect(call.locator(".call-request .call-value")).toHaveText("[3]");
-      await expect(call.locator(".call-request .call-hex")).toHaveText("0c 01 03 03 00 00 00");
+      // One hex form on screen, in the clipboard, in the export and in the vectors: compact.
+      await expect(call.locator(".call-request .call-hex")).toHaveText("0c010303000000");
       await expect(call.locator(".call-reply .call-value")).toHaveText('{"result": null}');
-      await expect(call.locator(".call-reply .call-hex")).toHaveText(
-        "0d 01 07 06 72 65 73 75 6c 74 00",
-      );
+      await expect(call.locator(".call-reply .call-hex")).toHaveText("0d010706726573756c7400");
       const copies: [string, string][] = [
         ["Copy channel name", "orvessa.bridge.QZAboutPageApi.function"],
         ["Copy request value", "[3]"],
-        ["Copy request hex", "0c 01 03 03 00 00 00"],
+        ["Copy request hex", "0c010303000000"],
         ["Copy reply value", '{"result": null}'],
-        ["Copy reply hex", "0d 01 07 06 72 65 73 75 6c 74 00"],
+        ["Copy reply hex", "0d010706726573756c7400"],
       ];
       for (const [button, text] of copies) {
         const copy = call
@@ -206,6 +205,11 @@ for (const width of WIDTHS) {
             hex: "0d010706726573756c7400",
             value: { map: [["result", null]] },
             text: '{"result": null}',
+          },
+          module: {
+            kind: "accepted",
+            what: "a reply without an error",
+            effect: "the module reads nothing more from it",
           },
         },
         expect.objectContaining({

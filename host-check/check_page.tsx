@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { HostTransport } from "../src/platform/messaging/transport";
-import { ENTRY_NAMES } from "./effects";
-import { ACTIONS, type ActionOperation } from "./operations";
+import { ENTRY_NAMES } from "../reply-reading/effects";
+import { ACTIONS, type ActionOperation } from "../reply-reading/operations";
 import { noPortReason, type NoPort } from "./port_watch";
 import { act, judge, runChecks, type CheckRow, type TransportKind } from "./run_checks";
 import { consoleLine, summarize, titleOf, type Summary } from "./summary";

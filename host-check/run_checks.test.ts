@@ -5,7 +5,7 @@ import { MemoryTransport, type MemoryHost } from "../src/platform/messaging/memo
 import { NoHostTransport } from "../src/platform/messaging/no_host_transport";
 import type { HostTransport } from "../src/platform/messaging/transport";
 import { TransportError } from "../src/platform/messaging/transport_error";
-import { RawQZApiCodec, RawRecord } from "./raw_codec";
+import { RawQZApiCodec, RawRecord } from "../reply-reading/raw_codec";
 import { runChecks, type CheckRow, type TransportKind } from "./run_checks";
 import { consoleLine, summarize, titleOf } from "./summary";
 

@@ -1,18 +1,18 @@
 import { apiChannel } from "../src/bridge/api_contract";
-import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 import { ERROR_KEY, RESULT_KEY } from "../src/platform/messaging/wire_format";
 import type { HostTransport } from "../src/platform/messaging/transport";
-import { configEffect, contentEffect, failureEffect, flagEffect, silenceEffect } from "./effects";
-import { decodeReply, readReply, type Decoded, type Finding } from "./read_reply";
+import { failureEffect, silenceEffect } from "../reply-reading/effects";
 import {
   QUERIES,
   actAsModule,
   askAsModule,
   type ActionOperation,
   type QueryOperation,
-} from "./operations";
+} from "../reply-reading/operations";
+import { decodeReply, readReply, type Decoded } from "../reply-reading/read_reply";
+import { showValue } from "../reply-reading/show_value";
+import { settle, verdictOf, type Outcome } from "../reply-reading/verdict";
 import { sameValue } from "./same_value";
-import { showValue } from "./show_value";
 import { TimedTransport, type Capture } from "./timed_transport";
 
 /** One line of the report. */
@@ -41,9 +41,7 @@ export interface CheckOptions {
 export interface Answer {
   readonly capture: Capture;
   readonly decoded: Decoded | null;
-  readonly outcome:
-    | { readonly ok: true; readonly value: unknown }
-    | { readonly ok: false; readonly error: unknown };
+  readonly outcome: Outcome;
 }
 
 type Op = QueryOperation | ActionOperation;
@@ -99,7 +97,7 @@ export async function ask(
   timeoutMs: number,
 ): Promise<Answer> {
   const timed = new TimedTransport(transport, timeoutMs);
-  return settle(op, timed, askAsModule(op, timed));
+  return settleCall(op, timed, askAsModule(op, timed));
 }
 
 /** Sends one action as the module does; only ever on a tester's press. */
@@ -110,14 +108,11 @@ export async function act(
   entry: bigint,
 ): Promise<Answer> {
   const timed = new TimedTransport(transport, timeoutMs);
-  return settle(op, timed, actAsModule(op, timed, entry));
+  return settleCall(op, timed, actAsModule(op, timed, entry));
 }
 
-async function settle(op: Op, timed: TimedTransport, call: Promise<unknown>): Promise<Answer> {
-  const outcome = await call.then(
-    (value: unknown) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
+async function settleCall(op: Op, timed: TimedTransport, call: Promise<unknown>): Promise<Answer> {
+  const outcome = await settle(call);
   // The module's API always sends before it can fail; a missing capture means it failed first.
   const capture: Capture = timed.capture ?? {
     kind: "transport-error",
@@ -145,30 +140,16 @@ export function judge(
       reason: `the transport failed (${String(capture.error)}): ${failureEffect(name, capture.error)}`,
     };
   }
-  const finding: Finding =
-    decoded === null ? { ok: false, text: "no reply" } : readReply(op, decoded);
-  if (!outcome.ok) {
-    const what = finding.ok ? `the module refuses it (${String(outcome.error)})` : finding.text;
-    return { passed: false, reason: `${what}: ${failureEffect(name, outcome.error)}` };
-  }
-  if (!finding.ok) {
-    // Against the contract even where this module lets it pass: fail, and say both.
-    return { passed: false, reason: `${finding.text} (the module itself accepts it)` };
-  }
-  return { passed: true, reason: `${finding.text}: ${successEffect(op, outcome.value)}` };
-}
-
-function successEffect(op: Op, value: unknown): string {
-  switch (op.operation) {
-    case "nativeConfig":
-      return configEffect(value as QZNativeConfig);
-    case "content":
-      return contentEffect(value as (bigint | null)[]);
-    case "needHighSet":
-    case "needVendor":
-      return flagEffect(op.operation, value as boolean);
-    default:
-      return "the module reads nothing more from it";
+  if (decoded === null) return { passed: false, reason: "no reply" };
+  const verdict = verdictOf(op, decoded, outcome);
+  switch (verdict.kind) {
+    case "rejected":
+      return { passed: false, reason: `${verdict.what}: ${verdict.effect}` };
+    case "lenient":
+      // Against the contract even where this module lets it pass: fail, and say both.
+      return { passed: false, reason: `${verdict.what} (the module itself accepts it)` };
+    case "accepted":
+      return { passed: true, reason: `${verdict.what}: ${verdict.effect}` };
   }
 }
 

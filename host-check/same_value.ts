@@ -1,4 +1,4 @@
-import { RawRecord } from "./raw_codec";
+import { RawRecord } from "../reply-reading/raw_codec";
 
 /**
  * Whether two received values are the same answer. Kinds must match (1 and 1.0 differ, a list

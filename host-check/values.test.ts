@@ -4,9 +4,9 @@ import { QZNativeConfig } from "../src/bridge/qz_native_config";
 import { valueCodec } from "../src/platform/messaging/codec";
 import { CodecError } from "../src/platform/messaging/codec_error";
 import { timeoutFrom, DEFAULT_TIMEOUT_MS } from "./host_connection";
-import { RawQZApiCodec, RawRecord } from "./raw_codec";
+import { RawQZApiCodec, RawRecord } from "../reply-reading/raw_codec";
+import { showValue } from "../reply-reading/show_value";
 import { sameValue } from "./same_value";
-import { showValue } from "./show_value";
 
 describe("RawQZApiCodec", () => {
   it("reads the module's record bytes as the raw map, and writes them back alike", () => {

@@ -16,11 +16,12 @@ import {
 } from "../src/platform/messaging/wire_format";
 
 /**
- * The largest request the kit reads unless told otherwise: 64 KiB. The module's requests are a
+ * The largest request the kit reads unless told otherwise: 4 KiB. The module's requests are a
  * few bytes, while a crafted one decodes to about a hundred times its size (a list of 2-byte
- * empty lists) or to a map whose keys all collide in the engine's hash table.
+ * empty lists) or to a map whose keys all collide in the engine's hash table; at 4 KiB the worst
+ * costs under a millisecond to read (docs/host-api.md).
  */
-export const DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
+export const DEFAULT_MAX_REQUEST_BYTES = 4 * 1024;
 
 /**
  * The largest reply the kit writes unless told otherwise: the module's own limit, past which it
@@ -31,7 +32,7 @@ export const DEFAULT_MAX_REPLY_BYTES = MAX_REPLY_BYTES;
 export interface BridgeDispatcherOptions {
   /**
    * Requests over this many bytes are answered with `invalid-request` before any byte of them
-   * is read, and their handler is not called. A positive whole number; 64 KiB by default.
+   * is read, and their handler is not called. A positive whole number; 4 KiB by default.
    */
   readonly maxRequestBytes?: number;
   /**

@@ -48,6 +48,7 @@ describe("SimulatorStore", () => {
     const listener = vi.fn();
     store.subscribe(listener);
     await aboutApi(store).function(3n);
+    await vi.waitFor(() => expect(store.log[0]?.verdict).not.toBeNull());
     // 5000 went to the marker of the first run.
     expect(store.log).toEqual([
       {
@@ -63,9 +64,56 @@ describe("SimulatorStore", () => {
         reply: '{"result": null}',
         replyHex: "0d01" + "0706726573756c74" + "00",
         replyValue: { map: [["result", null]] },
+        verdict: expect.objectContaining({ kind: "accepted" }),
       },
     ]);
-    expect(listener).toHaveBeenCalledTimes(2);
+    // The call, the reply, and what the module makes of it.
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, Record<string, unknown>, (about: QZAboutPageApi) => Promise<unknown>, object]>([
+    [
+      "a content list holding a text, in the words of the check page",
+      { "QZAboutPageApi.content": { mode: "value", value: '[{"int": "0"}, "1", {"int": "3"}]' } },
+      (about) => about.content().then((list) => [...list]),
+      {
+        kind: "rejected",
+        what: '[0, "1", 3]: element 1 is a text ("1"), not an integer',
+        effect:
+          "the About screen's loading fails with a type error: the About screen shows its " +
+          "header band alone: no rows, no logo gesture, no footer",
+      },
+    ],
+    [
+      "an integer for a flag",
+      { "QZAboutPageApi.needVendor": { mode: "value", value: '{"int": "1"}' } },
+      (about) => about.needVendor(),
+      { kind: "rejected", what: "an integer (1), not a boolean" },
+    ],
+    [
+      "the empty reply",
+      { "QZAboutPageApi.needHighSet": { mode: "noHandler" } },
+      (about) => about.needHighSet(),
+      {
+        kind: "rejected",
+        what: "the empty reply, as from a channel without a handler",
+        effect: expect.stringContaining('a bridge error "channel-error"'),
+      },
+    ],
+    [
+      "a silence",
+      { "QZAboutPageApi.content": { mode: "never" } },
+      (about) => {
+        void about.content();
+        return Promise.resolve();
+      },
+      { kind: "silent", effect: "the About screen would show its progress indicator for good" },
+    ],
+  ])("says what the module makes of %s", async (_, channels, ask, verdict) => {
+    const store = new SimulatorStore(memoryStorage());
+    store.update({ channels });
+    await ask(aboutApi(store)).catch(() => undefined);
+    await vi.waitFor(() => expect(store.log[0]?.verdict).toMatchObject(verdict));
   });
 
   it("gives a restart a new host, a run of its own in the log and the settings of that moment", async () => {

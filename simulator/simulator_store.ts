@@ -1,5 +1,16 @@
 import { BridgeDispatcher, channelName } from "../host";
-import { appendItem, callsIn, logWith, type LogEntry, type LogItem } from "./log/call_log";
+import type { HostCall, SentReply } from "../host";
+import { silenceEffect } from "../reply-reading/effects";
+import { readAsModule } from "../reply-reading/verdict";
+import {
+  appendItem,
+  callsIn,
+  logWith,
+  operationOf,
+  withCall,
+  type LogEntry,
+  type LogItem,
+} from "./log/call_log";
 import {
   CLOSE_REQUEST_DETAIL,
   CLOSE_REQUEST_TEXT,
@@ -190,6 +201,7 @@ export class SimulatorStore {
     const host = new BridgeDispatcher(hostHandlers(this.current, this.timers));
     this.stopObserving = host.observe((event) => {
       this.items = logWith(this.items, event, this.now(), run);
+      if (event.type === "reply") this.explain(run, event.call, event.reply);
       if (event.type === "call" && event.call.channel === BACK_CHANNEL) {
         // One notice however often back is pressed; a dismissed one comes back.
         this.shown = this.shown.filter((notice) => notice.text !== CLOSE_REQUEST_TEXT);
@@ -199,6 +211,22 @@ export class SimulatorStore {
       this.notify();
     });
     this.host = host;
+  }
+
+  /** Puts into the log what the module makes of a reply, in the check page's words. */
+  private explain(run: number, call: HostCall, reply: SentReply): void {
+    const op = operationOf(call);
+    if (op === null) return;
+    if (reply.kind === "silence") {
+      this.items = withCall(this.items, run, call.seq, {
+        verdict: { kind: "silent", effect: silenceEffect(op.operation) },
+      });
+      return;
+    }
+    void readAsModule(op, reply.bytes).then((verdict) => {
+      this.items = withCall(this.items, run, call.seq, { verdict });
+      this.notify();
+    });
   }
 
   private notify(): void {

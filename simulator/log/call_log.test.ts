@@ -142,10 +142,32 @@ describe("logWith", () => {
       { requestHex: "63", requestValue: undefined, replyHex: null, replyValue: undefined },
     ],
     [
-      "raw bytes, which the log does not decode",
+      "raw bytes, read as the channel's codec reads them",
       {},
       { kind: "bytes", bytes: new Uint8Array([1]) },
-      { replyHex: "01", replyValue: undefined },
+      { replyHex: "01", replyValue: true, reply: "raw true" },
+    ],
+    [
+      "raw bytes that do not read",
+      {},
+      { kind: "bytes", bytes: new Uint8Array([0x0d, 5]) },
+      {
+        replyHex: "0d05",
+        replyValue: undefined,
+        reply: expect.stringMatching(/^raw bytes the codec cannot read \(/),
+      },
+    ],
+    [
+      "a record on a QZApi channel, as it came",
+      {
+        channel: "orvessa.bridge.QZApi.nativeConfig",
+        operation: { api: "QZApi", name: "nativeConfig" },
+      },
+      { kind: "bytes", bytes: new Uint8Array([0x80, 0x0d, 0x01, 0x07, 0x01, 0x61, 0x01]) },
+      {
+        replyValue: { nativeConfig: { a: true } },
+        reply: 'raw record (type code 128) {"a": true}',
+      },
     ],
   ])("records %s", (_, overrides, reply, expected) => {
     const c = call(1, overrides);
@@ -175,10 +197,10 @@ describe("replyText", () => {
       '{"error": {"code": "E", "message": null}}',
     ],
     ["a raw value", { kind: "value", value: [1n, "x"], bytes: null }, 'raw [1, "x"]'],
-    ["raw bytes", { kind: "bytes", bytes: new Uint8Array([13, 0, 0xff]) }, "raw bytes 0d 00 ff"],
+    ["raw bytes", { kind: "bytes", bytes: new Uint8Array([12, 1, 1]) }, "raw [true]"],
     ["no bytes", { kind: "bytes", bytes: null }, "empty reply"],
     ["no handler", { kind: "no-handler", bytes: null }, "no handler: empty reply"],
-    ["silence", { kind: "silence" }, "never answered"],
+    ["silence", { kind: "silence" }, "No reply (the host never answers)"],
   ])("%s", (_, reply, text) => {
     expect(replyText(reply)).toBe(text);
   });

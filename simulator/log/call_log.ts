@@ -1,6 +1,9 @@
 import type { HostCall, HostCallEvent, SentReply } from "../../host";
+import { OPERATIONS, type Operation } from "../../src/bridge/api_contract";
+import { rawCodecOf } from "../../reply-reading/raw_codec";
+import type { Verdict } from "../../reply-reading/verdict";
 import { formatValue } from "./format_value";
-import { toHex, toWireJson, type WireJson } from "./wire_json";
+import { toHex, toWireJson, type WireJson } from "../wire/wire_json";
 
 /** One call of the module as the log shows it. */
 export interface LogEntry {
@@ -24,9 +27,14 @@ export interface LogEntry {
   readonly reply: string | null;
   /** The reply's bytes as hex; null while waiting, and when the host never answers. */
   readonly replyHex: string | null;
-  /** The reply as the host wrote it; undefined when there is none or it went out as raw bytes. */
+  /** The reply as the host wrote it; undefined when there is none or its bytes do not read. */
   readonly replyValue: WireJson | undefined;
+  /** What the module makes of the reply, in words; null until it is known. */
+  readonly verdict: CallVerdict | null;
 }
+
+/** The reading of replies shared with the check page, plus the call that gets none. */
+export type CallVerdict = Verdict | { readonly kind: "silent"; readonly effect: string };
 
 /** Where a new start of the module begins. */
 export interface RunMarker {
@@ -66,26 +74,45 @@ function requestOf(call: HostCall): string {
   return call.request.value === null ? "(empty)" : formatValue(call.request.value);
 }
 
-export function replyText(reply: SentReply): string {
+/** The operation of a call on one of the seven channels; null for any other channel. */
+export function operationOf(call: HostCall): Operation | null {
+  const { operation } = call;
+  if (operation === null) return null;
+  return OPERATIONS.find((o) => o.api === operation.api && o.operation === operation.name) ?? null;
+}
+
+/** Raw bytes as the channel's codec reads them, records kept as they came. */
+type ReadBytes = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+function readBytes(bytes: Uint8Array, op: Operation | null): ReadBytes {
+  try {
+    return { ok: true, value: rawCodecOf(op?.api ?? "QZAboutPageApi").decodeMessage(bytes) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+export function replyText(reply: SentReply, op: Operation | null = null): string {
   switch (reply.kind) {
     case "envelope":
       return formatValue(reply.value);
     case "value":
       return `raw ${formatValue(reply.value)}`;
-    case "bytes":
-      return reply.bytes === null ? "empty reply" : `raw bytes ${spaced(reply.bytes)}`;
+    case "bytes": {
+      if (reply.bytes === null) return "empty reply";
+      const read = readBytes(reply.bytes, op);
+      return read.ok
+        ? `raw ${formatValue(read.value)}`
+        : `raw bytes the codec cannot read (${formatValue(read.error)})`;
+    }
     case "no-handler":
       return "no handler: empty reply";
     case "silence":
-      return "never answered";
+      return "No reply (the host never answers)";
   }
 }
 
-function spaced(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
-}
-
-function replyValueOf(reply: SentReply): WireJson | undefined {
+function replyValueOf(reply: SentReply, op: Operation | null): WireJson | undefined {
   switch (reply.kind) {
     case "envelope":
     case "value":
@@ -93,9 +120,24 @@ function replyValueOf(reply: SentReply): WireJson | undefined {
     case "no-handler":
       // The empty reply is the absent value.
       return null;
-    case "bytes":
+    case "bytes": {
+      if (reply.bytes === null) return null;
+      const read = readBytes(reply.bytes, op);
+      // A record that is no map has no JSON form; its bytes say it all.
+      return read.ok && hasWireJson(read.value) ? toWireJson(read.value) : undefined;
+    }
     case "silence":
       return undefined;
+  }
+}
+
+function hasWireJson(value: unknown): boolean {
+  try {
+    toWireJson(value);
+    return true;
+  } catch (error) {
+    if (error instanceof TypeError) return false;
+    throw error;
   }
 }
 
@@ -127,19 +169,28 @@ export function logWith(
       reply: null,
       replyHex: null,
       replyValue: undefined,
+      verdict: null,
     };
     return appendItem(items, entry);
   }
   const { reply } = event;
-  const answered = {
-    reply: replyText(reply),
+  const op = operationOf(call);
+  return withCall(items, run, call.seq, {
+    reply: replyText(reply, op),
     replyHex: reply.kind === "silence" ? null : toHex(reply.bytes),
-    replyValue: replyValueOf(reply),
-  };
+    replyValue: replyValueOf(reply, op),
+  });
+}
+
+/** The log with call `seq` of `run` changed by `patch`; entries are not changed in place. */
+export function withCall(
+  items: readonly LogItem[],
+  run: number,
+  seq: number,
+  patch: Partial<Omit<LogEntry, "kind" | "run" | "seq">>,
+): LogItem[] {
   return items.map((item) =>
-    item.kind === "call" && item.run === run && item.seq === call.seq
-      ? { ...item, ...answered }
-      : item,
+    item.kind === "call" && item.run === run && item.seq === seq ? { ...item, ...patch } : item,
   );
 }
 

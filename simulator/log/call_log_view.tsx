@@ -1,7 +1,13 @@
-import { clockTime, type LogEntry, type LogItem, type ModuleNote } from "./call_log";
+import { Component } from "preact";
+import {
+  clockTime,
+  type CallVerdict,
+  type LogEntry,
+  type LogItem,
+  type ModuleNote,
+} from "./call_log";
 import { CopyButton } from "./copy_button";
 import { exportFileName, exportLog } from "./log_export";
-import { spacedHex } from "./wire_json";
 import "./call_log.css";
 
 interface RunGroup {
@@ -59,17 +65,79 @@ function CallPart(props: {
       </div>
       {hex !== null && (
         <div class="call-line">
-          <code class="call-hex">
-            {hex === "" ? "no bytes (the empty message)" : spacedHex(hex)}
-          </code>
-          {hex !== "" && <CopyButton label={`Copy ${name} hex`} text={spacedHex(hex)} />}
+          {hex === "" ? (
+            <code class="call-hex">no bytes (the empty message)</code>
+          ) : (
+            <HexBytes hex={hex} />
+          )}
+          {hex !== "" && <CopyButton label={`Copy ${name} hex`} text={hex} />}
         </div>
       )}
     </div>
   );
 }
 
-function CallItem(props: { entry: LogEntry; ended: boolean }) {
+/**
+ * Bytes in the one hex form of the log, the export and docs/wire-vectors.json: two digits a
+ * byte, nothing between. Each byte is a box of its own, so the line reads as spaced and wraps
+ * between bytes, while the text (what a selection copies) stays the compact form.
+ */
+function HexBytes(props: { hex: string }) {
+  const bytes = props.hex.match(/../g) ?? [];
+  return (
+    <code class="call-hex">
+      {bytes.map((byte, i) => (
+        <span key={i} class="hex-byte">
+          {byte}
+        </span>
+      ))}
+    </code>
+  );
+}
+
+const VERDICT_TITLES: Record<CallVerdict["kind"], string> = {
+  rejected: "The module rejects it",
+  lenient: "The module takes it, against the contract",
+  accepted: "The module takes it",
+  silent: "The module waits",
+};
+
+/** What the module makes of the reply: said for every reply it rejects or waits for. */
+function VerdictPart(props: { verdict: CallVerdict; action: boolean }) {
+  const { verdict } = props;
+  // An action's accepted reply changes nothing; saying so on every tap would be noise.
+  if (verdict.kind === "accepted" && props.action) return null;
+  const what = verdict.kind === "silent" ? null : verdict.what;
+  return (
+    <div class={`call-part call-verdict ${verdict.kind}`}>
+      <div class="call-part-title">Module</div>
+      <p class="verdict-text">
+        <strong>{VERDICT_TITLES[verdict.kind]}</strong>
+        {what !== null && `: ${what}.`}
+        {verdict.kind === "silent" && "."} {sentence(verdict.effect)}
+      </p>
+    </div>
+  );
+}
+
+function sentence(text: string): string {
+  return `${text.charAt(0).toUpperCase()}${text.slice(1)}.`;
+}
+
+const ACTIONS = new Set(["QZAboutPageApi.function", "QZAboutPageApi.goHighSet", "QZApi.back"]);
+
+/** One call. Entries are replaced, never changed, so an unchanged one is not drawn again. */
+class CallItem extends Component<{ entry: LogEntry; ended: boolean }> {
+  override shouldComponentUpdate(next: { entry: LogEntry; ended: boolean }): boolean {
+    return next.entry !== this.props.entry || next.ended !== this.props.ended;
+  }
+
+  override render() {
+    return <CallView entry={this.props.entry} ended={this.props.ended} />;
+  }
+}
+
+function CallView(props: { entry: LogEntry; ended: boolean }) {
   const { entry } = props;
   return (
     <li class="log-call">
@@ -87,11 +155,14 @@ function CallItem(props: { entry: LogEntry; ended: boolean }) {
       />
       <CallPart
         name="reply"
-        title="Reply sent"
+        title="Reply"
         text={entry.reply}
         hex={entry.replyHex}
         ended={props.ended}
       />
+      {entry.verdict !== null && (
+        <VerdictPart verdict={entry.verdict} action={ACTIONS.has(entry.channel)} />
+      )}
     </li>
   );
 }

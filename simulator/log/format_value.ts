@@ -1,4 +1,5 @@
 import { QZNativeConfig } from "../../host";
+import { RawRecord } from "../../reply-reading/raw_codec";
 
 // Bridge values as a person reads them in the call log. Integers and floats must stay apart
 // at a glance (the module refuses one for the other), so floats always show a point: 2.0, not 2.
@@ -43,6 +44,7 @@ export function formatValue(value: unknown): string {
       return `${name}[${items.join(", ")}]`;
     }
   }
+  if (value instanceof RawRecord) return `record (type code 128) ${formatValue(value.content)}`;
   if (value instanceof QZNativeConfig) {
     const fields = [...value.encode()].map(([k, v]) => `${k}: ${formatValue(v)}`);
     return `QZNativeConfig {${fields.join(", ")}}`;

@@ -18,6 +18,7 @@ function entry(run: number, overrides: Partial<LogEntry> = {}): LogEntry {
     reply: null,
     replyHex: null,
     replyValue: undefined,
+    verdict: null,
     ...overrides,
   };
 }

@@ -1,5 +1,5 @@
-import type { LogEntry, LogItem } from "./call_log";
-import type { WireJson } from "./wire_json";
+import type { CallVerdict, LogEntry, LogItem } from "./call_log";
+import type { WireJson } from "../wire/wire_json";
 
 // The whole log as one JSON file. Values are in the JSON form of docs/wire-vectors.json and
 // bytes in its hex, so that a host team can replay what the module sent against its own codec.
@@ -22,6 +22,8 @@ export interface ExportedCall {
   readonly request: ExportedPart;
   /** null while the host had not answered when the log was exported. */
   readonly reply: ExportedPart | null;
+  /** What the module made of the reply, as the log words it; left out until known. */
+  readonly module?: CallVerdict;
 }
 
 export interface LogExport {
@@ -51,6 +53,7 @@ function exportedCall(entry: LogEntry): ExportedCall {
       entry.reply === null
         ? null
         : { hex: entry.replyHex, value: entry.replyValue, text: entry.reply },
+    ...(entry.verdict === null ? {} : { module: entry.verdict }),
   };
 }
 

@@ -1,13 +1,19 @@
 import { ParsedInput } from "./fields";
+import { TypedAnswerField } from "./typed_answer_field";
+import { normalResult } from "../settings/host_handlers";
 import {
   ANSWER_MODES,
   CHANNEL_KEYS,
+  VALUE_PLACES,
   type AnswerMode,
   type ChannelAnswer,
   type ChannelKey,
   type SimulatorSettings,
+  type ValuePlace,
 } from "../settings/model";
 import { parseInteger } from "../settings/text_fields";
+import { typedForms } from "../settings/typed_answers";
+import { parseHexBytes, parseWireJson } from "../wire/typed_value";
 
 type Change = (patch: Partial<SimulatorSettings>) => void;
 
@@ -17,7 +23,19 @@ const MODE_LABELS: Record<AnswerMode, string> = {
   noHandler: "no handler (empty reply)",
   late: "answer late",
   never: "never answer",
+  value: "answer any value",
+  bytes: "raw hex bytes",
 };
+
+const PLACE_LABELS: Record<ValuePlace, string> = {
+  result: 'as "result" of a success reply',
+  reply: "as the whole reply",
+};
+
+const VALUE_HINT =
+  'JSON form of docs/wire-vectors.json: null, true, "text", [ … ], {"int": "1"}, ' +
+  '{"float64": 1.5}, {"map": [["key", value]]}, {"nativeConfig": {"routeName": "about", …}}.';
+const HEX_HINT = "Two digits a byte, spaces allowed; nothing at all is the empty reply.";
 
 const formatNumber = (value: number): string => String(value);
 const parseDelay = (text: string): number | null => {
@@ -49,9 +67,17 @@ export function ChannelsSection(props: { settings: SimulatorSettings; onChange: 
               <select
                 aria-label={`Answer on ${key}`}
                 value={answer.mode}
-                onChange={(event) =>
-                  set(key, { ...answer, mode: event.currentTarget.value as AnswerMode })
-                }
+                onChange={(event) => {
+                  const mode = event.currentTarget.value as AnswerMode;
+                  // A typed mode starts from what the channel answers now, to be edited.
+                  const start = typedForms(key, normalResult(settings, key));
+                  set(key, {
+                    ...answer,
+                    mode,
+                    value: mode === "value" && answer.value === "" ? start.value : answer.value,
+                    hex: mode === "bytes" && answer.hex === "" ? start.hex : answer.hex,
+                  });
+                }}
               >
                 {ANSWER_MODES.map((mode) => (
                   <option key={mode} value={mode}>
@@ -74,6 +100,43 @@ export function ChannelsSection(props: { settings: SimulatorSettings; onChange: 
                   />
                   ms
                 </label>
+              )}
+              {answer.mode === "value" && (
+                <span class="typed-fields">
+                  <select
+                    aria-label={`Where the value goes on ${key}`}
+                    value={answer.valuePlace}
+                    onChange={(event) =>
+                      set(key, { ...answer, valuePlace: event.currentTarget.value as ValuePlace })
+                    }
+                  >
+                    {VALUE_PLACES.map((place) => (
+                      <option key={place} value={place}>
+                        {PLACE_LABELS[place]}
+                      </option>
+                    ))}
+                  </select>
+                  <TypedAnswerField
+                    label={`Value on ${key}`}
+                    value={answer.value}
+                    placeholder='{"int": "1"}'
+                    read={parseWireJson}
+                    hint={VALUE_HINT}
+                    onChange={(value) => set(key, { ...answer, value })}
+                  />
+                </span>
+              )}
+              {answer.mode === "bytes" && (
+                <span class="typed-fields">
+                  <TypedAnswerField
+                    label={`Reply bytes on ${key}`}
+                    value={answer.hex}
+                    placeholder="0d 01 07 06 72 65 73 75 6c 74 01"
+                    read={parseHexBytes}
+                    hint={HEX_HINT}
+                    onChange={(hex) => set(key, { ...answer, hex })}
+                  />
+                </span>
               )}
               {answer.mode === "error" && (
                 <span class="error-fields">

@@ -4,9 +4,11 @@ import { connectInMemory } from "../../host/connect_in_memory";
 import { BridgeError } from "../../src/bridge/bridge_error";
 import { QZAboutPageApi } from "../../src/bridge/qz_about_page_api";
 import { QZApi } from "../../src/bridge/qz_api";
-import { hostHandlers } from "./host_handlers";
+import { CodecError } from "../../src/platform/messaging/codec_error";
+import { hostHandlers, normalResult } from "./host_handlers";
 import type { CHANNEL_KEYS } from "./model";
 import { type SimulatorSettings } from "./model";
+import { typedForms } from "./typed_answers";
 import { parseSettings } from "./validation";
 
 /** The module's own bridge clients, talking to a host that answers as `settings` say. */
@@ -125,5 +127,104 @@ describe("hostHandlers, as the module's own bridge clients see them", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the typed modes, as the module's own bridge clients see them", () => {
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      (m: ReturnType<typeof moduleAgainst>) => Promise<unknown>,
+      unknown,
+    ]
+  >([
+    [
+      "needVendor answered 1 fails as a type error",
+      { "QZAboutPageApi.needVendor": { mode: "value", value: '{"int": "1"}' } },
+      (m) => m.about.needVendor(),
+      TypeError,
+    ],
+    [
+      "content answered with a text fails as a type error",
+      { "QZAboutPageApi.content": { mode: "value", value: '"0, 1"' } },
+      (m) => m.about.content(),
+      TypeError,
+    ],
+    [
+      "a record on an About channel cannot be read there",
+      { "QZAboutPageApi.needHighSet": { mode: "value", value: '{"nativeConfig": {}}' } },
+      (m) => m.about.needHighSet(),
+      CodecError,
+    ],
+    [
+      "a value as the whole reply that is no map fails as a type error",
+      { "QZApi.back": { mode: "value", value: "true", valuePlace: "reply" } },
+      (m) => m.api.back(),
+      TypeError,
+    ],
+    [
+      "cut-short bytes cannot be read",
+      { "QZAboutPageApi.needVendor": { mode: "bytes", hex: "0d 01 07" } },
+      (m) => m.about.needVendor(),
+      CodecError,
+    ],
+  ])("%s", async (_, channels, call, failure) => {
+    const failed: unknown = await call(moduleAgainst(parseSettings({ channels }))).then(
+      () => "no failure",
+      (error: unknown) => error,
+    );
+    expect(failed).toBeInstanceOf(failure);
+  });
+
+  it("sends a record with only the fields typed: the others read as absent", async () => {
+    const settings = withChannel("QZApi.nativeConfig", {
+      mode: "value",
+      value: '{"nativeConfig": {"routeName": "about", "enlargeNum": {"float64": 2}}}',
+    });
+    expect(await moduleAgainst(settings).api.nativeConfig()).toMatchObject({
+      routeName: "about",
+      locale: null,
+      themeColor: null,
+      enlargeNum: 2,
+    });
+  });
+
+  it("sends bytes exactly as typed, and the empty reply for none", async () => {
+    const bytes = withChannel("QZAboutPageApi.needVendor", {
+      mode: "bytes",
+      hex: "0d 01 07 06 72 65 73 75 6c 74 02",
+    });
+    expect(await moduleAgainst(bytes).about.needVendor()).toBe(false);
+    const none = withChannel("QZAboutPageApi.needVendor", { mode: "bytes", hex: "" });
+    await expect(moduleAgainst(none).about.needVendor()).rejects.toMatchObject({
+      code: "channel-error",
+    });
+  });
+
+  it("answers normally while the typed text does not read", async () => {
+    const settings = withChannel("QZAboutPageApi.needVendor", { mode: "value", value: "1" });
+    expect(await moduleAgainst(settings).about.needVendor()).toBe(true);
+  });
+
+  it("starts each typed mode from the channel's normal answer", () => {
+    const settings = parseSettings({ needVendor: false });
+    expect(
+      typedForms("QZAboutPageApi.needVendor", normalResult(settings, "QZAboutPageApi.needVendor")),
+    ).toEqual({
+      value: "false",
+      hex: "0d010706726573756c7402",
+    });
+    const record = typedForms("QZApi.nativeConfig", normalResult(settings, "QZApi.nativeConfig"));
+    expect(JSON.parse(record.value)).toEqual({
+      nativeConfig: {
+        routeName: "about",
+        locale: "en",
+        themeColor: { int: String(0xff4598f0) },
+        verson: "1.0.0",
+        enlargeNum: { float64: 0 },
+      },
+    });
+    expect(record.hex).toMatch(/^0d010706726573756c7480/);
   });
 });

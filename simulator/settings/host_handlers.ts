@@ -2,6 +2,7 @@ import { BridgeError, HostReply, QZNativeConfig } from "../../host";
 import type { Answer, ContentList, BridgeHandlers } from "../../host";
 import { RESULT_KEY } from "../../src/platform/messaging/wire_format";
 import type { ChannelKey, ContentElement, HostErrorSettings, SimulatorSettings } from "./model";
+import { typedReply } from "./typed_answers";
 
 /** The configuration record the settings describe. */
 export function nativeConfigOf(settings: SimulatorSettings): QZNativeConfig {
@@ -47,12 +48,19 @@ export function hostHandlers(
   timers: { setTimeout: (run: () => void, ms: number) => unknown } = globalThis,
 ): BridgeHandlers {
   function answer<T>(key: ChannelKey, value: () => T | HostReply) {
-    const { mode, error, delayMs } = settings.channels[key];
+    const channel = settings.channels[key];
+    const { mode, error, delayMs } = channel;
     if (mode === "noHandler") return undefined;
     return (): Answer<T> => {
       switch (mode) {
         case "normal":
           return value();
+        case "value":
+        case "bytes": {
+          // Until its text reads, the channel answers normally; the panel shows why.
+          const typed = typedReply(channel);
+          return typed.ok ? typed.value : value();
+        }
         case "error":
           throw hostError(error);
         case "never":
@@ -83,4 +91,20 @@ export function hostHandlers(
       needHighSet: answer("QZAboutPageApi.needHighSet", () => settings.needHighSet),
     },
   };
+}
+
+/** The "result" of a channel's normal answer under `settings`: null for the three actions. */
+export function normalResult(settings: SimulatorSettings, key: ChannelKey): unknown {
+  switch (key) {
+    case "QZApi.nativeConfig":
+      return nativeConfigOf(settings);
+    case "QZAboutPageApi.content":
+      return contentValues(settings.content);
+    case "QZAboutPageApi.needVendor":
+      return settings.needVendor;
+    case "QZAboutPageApi.needHighSet":
+      return settings.needHighSet;
+    default:
+      return null;
+  }
 }

@@ -17,8 +17,20 @@ export const CHANNEL_KEYS: readonly ChannelKey[] = CHANNELS.map(
 );
 
 /** How the host answers one channel. */
-export const ANSWER_MODES = ["normal", "error", "noHandler", "late", "never"] as const;
+export const ANSWER_MODES = [
+  "normal",
+  "error",
+  "noHandler",
+  "late",
+  "never",
+  "value",
+  "bytes",
+] as const;
 export type AnswerMode = (typeof ANSWER_MODES)[number];
+
+/** Where a typed value goes: in a success envelope's "result", or as the whole reply. */
+export const VALUE_PLACES = ["result", "reply"] as const;
+export type ValuePlace = (typeof VALUE_PLACES)[number];
 
 export interface HostErrorSettings {
   code: string;
@@ -33,6 +45,11 @@ export interface ChannelAnswer {
   /** Milliseconds before a "late" answer. */
   delayMs: number;
   error: HostErrorSettings;
+  /** The "value" mode's answer in the JSON form of docs/wire-vectors.json, as typed. */
+  value: string;
+  valuePlace: ValuePlace;
+  /** The "bytes" mode's reply as hex, as typed; empty is the empty reply. */
+  hex: string;
 }
 
 /** One element of the `content` list as the host sends it. */
@@ -82,6 +99,9 @@ export function defaultChannelAnswer(): ChannelAnswer {
     mode: "normal",
     delayMs: DEFAULT_LATE_DELAY_MS,
     error: { code: "simulated-error", message: "The host refused this call.", details: "" },
+    value: "",
+    valuePlace: "result",
+    hex: "",
   };
 }
 

@@ -2,6 +2,7 @@ import {
   ANSWER_MODES,
   CHANNEL_KEYS,
   PHONE_SCALES,
+  VALUE_PLACES,
   defaultSettings,
   type ChannelAnswer,
   type ChannelKey,
@@ -66,6 +67,9 @@ function channelAnswer(value: unknown, fallback: ChannelAnswer): ChannelAnswer {
       message: text(error.message, fallback.error.message),
       details: text(error.details, fallback.error.details),
     },
+    value: text(value.value, fallback.value),
+    valuePlace: VALUE_PLACES.find((p) => p === value.valuePlace) ?? fallback.valuePlace,
+    hex: text(value.hex, fallback.hex),
   };
 }
 

@@ -292,15 +292,18 @@ describe("several calls at once", () => {
 
 describe("reply size", () => {
   // {"result": a uint8 array of n bytes}: 16 bytes of envelope around the array's bytes.
+  // The envelope around the bytes: 10, then 4 for a uint16 size (6 for a uint32 one).
+  const overhead = (total: number): number => (total - 16 >= 65536 ? 16 : 14);
   const replyOfSize = (total: number): Uint8Array => {
-    const bytes = _QZAboutPageApiCodec.instance.encodeMessage(ok(new Uint8Array(total - 16)));
+    const payload = new Uint8Array(total - overhead(total));
+    const bytes = _QZAboutPageApiCodec.instance.encodeMessage(ok(payload));
     expect(bytes?.length).toBe(total);
     return bytes as Uint8Array;
   };
 
   it("reads a reply of exactly the limit", async () => {
     const list = await new QZAboutPageApi(hostSending(replyOfSize(MAX_REPLY_BYTES))).content();
-    expect(list.length).toBe(MAX_REPLY_BYTES - 16);
+    expect(list.length).toBe(MAX_REPLY_BYTES - overhead(MAX_REPLY_BYTES));
   });
 
   it.each(Object.entries(operations))(

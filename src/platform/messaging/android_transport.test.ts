@@ -1,11 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   AndroidTransport,
   type AndroidBridgeObject,
   type AndroidMessageEvent,
 } from "./android_transport";
 import { bytesToBase64 } from "./base64";
-import type { AndroidCall } from "./wire_format";
+import { CodecError } from "./codec_error";
+import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type AndroidCall } from "./wire_format";
 import { promiseState } from "../../../test-support/promise_state";
 import { TransportError } from "./transport_error";
 
@@ -140,5 +141,39 @@ describe("AndroidTransport", () => {
     const call = transport.send("a", null);
     bridge.onmessage?.({ data: JSON.stringify({ id: posted[0]?.id, message: "BQ==" }) });
     await expect(call).resolves.toStrictEqual(Uint8Array.of(5));
+  });
+
+  describe("the reply limit, by the length of the frame", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("reads a frame holding the base64 of the largest reply", async () => {
+      const { bridge, transport } = setUp();
+      const call = transport.send("a", null);
+      bridge.replyTo(bridge.posted[0], bytesToBase64(new Uint8Array(MAX_REPLY_BYTES)));
+      await expect(call).resolves.toHaveLength(MAX_REPLY_BYTES);
+    });
+
+    it("fails the call a longer frame names, as a codec error, without parsing it", async () => {
+      const { bridge, transport } = setUp();
+      const first = transport.send("a", null);
+      const second = transport.send("b", null);
+      const parse = vi.spyOn(JSON, "parse");
+      const decode = vi.spyOn(globalThis, "atob");
+      const id = bridge.posted[1]?.id ?? 0;
+      bridge.reply(`{"id":${id},"message":"${"A".repeat(MAX_REPLY_BASE64_CHARS + 100)}"}`);
+      await expect(second).rejects.toBeInstanceOf(CodecError);
+      expect(parse).not.toHaveBeenCalled();
+      expect(decode).not.toHaveBeenCalled();
+      expect(promiseState(first)).resolves.toBe("pending");
+    });
+
+    it("drops a longer frame that names no call first", async () => {
+      const { bridge, transport } = setUp();
+      const call = transport.send("a", null);
+      const parse = vi.spyOn(JSON, "parse");
+      bridge.reply(`{"message":"${"A".repeat(MAX_REPLY_BASE64_CHARS + 100)}","id":1}`);
+      expect(parse).not.toHaveBeenCalled();
+      await expect(promiseState(call)).resolves.toBe("pending");
+    });
   });
 });

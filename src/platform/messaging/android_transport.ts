@@ -1,8 +1,12 @@
-import type { AndroidCall, Message } from "./wire_format";
-import { base64ToBytes, bytesToBase64 } from "./base64";
+import { MAX_REPLY_BASE64_CHARS, type AndroidCall, type Message } from "./wire_format";
+import { bytesToBase64, replyBase64ToBytes, replyTooLong } from "./base64";
 import { ReplyTable, emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";
 import { TransportError } from "./transport_error";
+
+/** The base64 text of the largest reply, and room for the frame's id and JSON around it. */
+const MAX_REPLY_FRAME_CHARS = MAX_REPLY_BASE64_CHARS + 64;
+const LEADING_ID = /^\s*\{\s*"id"\s*:\s*(\d{1,16})\s*[,}]/;
 
 export interface AndroidMessageEvent {
   readonly data: unknown;
@@ -49,6 +53,13 @@ export class AndroidTransport implements HostTransport {
 
   private _receive(data: unknown): void {
     if (typeof data !== "string") return;
+    if (data.length > MAX_REPLY_FRAME_CHARS) {
+      // Too long to be parsed: the id is read from where the kit writes it, first, and only
+      // that call fails; a frame that names none is dropped.
+      const id = LEADING_ID.exec(data.slice(0, 32))?.[1];
+      if (id !== undefined) this._calls.reject(Number(id), replyTooLong(data.length));
+      return;
+    }
     let reply: unknown;
     try {
       reply = JSON.parse(data);
@@ -60,7 +71,7 @@ export class AndroidTransport implements HostTransport {
       if (typeof message !== "string") {
         throw new TransportError("The Android host sent a reply without a message.");
       }
-      return emptyToNull(base64ToBytes(message));
+      return emptyToNull(replyBase64ToBytes(message));
     });
   }
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import type { IosCall } from "./wire_format";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { bytesToBase64 } from "./base64";
+import { CodecError } from "./codec_error";
+import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type IosCall } from "./wire_format";
 import { IosTransport } from "./ios_transport";
 import { TransportError } from "./transport_error";
 
@@ -69,5 +71,26 @@ describe("IosTransport", () => {
     resolvers[0]?.("AQ==");
     await expect(first).resolves.toStrictEqual(Uint8Array.of(1));
     await expect(second).resolves.toStrictEqual(Uint8Array.of(2));
+  });
+
+  describe("the reply limit, by the length of the text", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("reads the base64 of the largest reply, also wrapped in lines of 64", async () => {
+      const largest = bytesToBase64(new Uint8Array(MAX_REPLY_BYTES));
+      const wrapped = largest.replace(/.{64}/g, "$&\r\n");
+      expect(wrapped.length).toBeLessThanOrEqual(MAX_REPLY_BASE64_CHARS);
+      for (const text of [largest, wrapped]) {
+        const { transport } = handlerReplying(() => text);
+        await expect(transport.send("a", null)).resolves.toHaveLength(MAX_REPLY_BYTES);
+      }
+    });
+
+    it("refuses a longer text as a codec error, without decoding it", async () => {
+      const decode = vi.spyOn(globalThis, "atob");
+      const { transport } = handlerReplying(() => "A".repeat(MAX_REPLY_BASE64_CHARS + 1));
+      await expect(transport.send("a", null)).rejects.toBeInstanceOf(CodecError);
+      expect(decode).not.toHaveBeenCalled();
+    });
   });
 });

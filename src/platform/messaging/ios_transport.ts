@@ -1,5 +1,5 @@
 import type { IosCall, Message } from "./wire_format";
-import { base64ToBytes, bytesToBase64 } from "./base64";
+import { bytesToBase64, replyBase64ToBytes } from "./base64";
 import { emptyToNull } from "./reply_table";
 import type { HostTransport } from "./transport";
 import { TransportError } from "./transport_error";
@@ -30,5 +30,5 @@ function readIosReply(reply: unknown): Message {
   if (typeof reply !== "string") {
     throw new TransportError(`The iOS host replied with ${typeof reply} instead of base64 text.`);
   }
-  return emptyToNull(base64ToBytes(reply));
+  return emptyToNull(replyBase64ToBytes(reply));
 }

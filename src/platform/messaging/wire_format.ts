@@ -37,10 +37,19 @@ export const FIRST_DERIVED_TYPE_CODE = 128;
 export const MAX_NESTING_DEPTH = 64;
 
 /**
- * Largest reply the module reads, in bytes. Replies are a few bytes, and decoding amplifies: a
- * 2-byte element becomes an object of about 100 bytes, so a larger reply is refused unread.
+ * Largest reply the module reads, in bytes: 64 KiB. Replies are a few hundred bytes, while
+ * decoding amplifies (a 2-byte element becomes an object of about 100 bytes) and a map whose
+ * float keys collide in the engine's hash table takes time quadratic in its size, so a larger
+ * reply is refused unread.
  */
-export const MAX_REPLY_BYTES = 1024 * 1024;
+export const MAX_REPLY_BYTES = 64 * 1024;
+
+/**
+ * Longest base64 text of a reply the module reads: that of MAX_REPLY_BYTES, with room for a
+ * line break of two characters every 64 (some host encoders wrap lines). A longer text is
+ * refused by its length, before it is parsed or decoded.
+ */
+export const MAX_REPLY_BASE64_CHARS = Math.ceil((Math.ceil(MAX_REPLY_BYTES / 3) * 4 * 33) / 32);
 
 /** Every channel of the module is named `${CHANNEL_NAMESPACE}.${api}.${operation}`. */
 export const CHANNEL_NAMESPACE = "orvessa.bridge";

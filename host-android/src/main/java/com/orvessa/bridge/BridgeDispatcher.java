@@ -34,14 +34,17 @@ import java.util.function.Supplier;
  * arrives.
  */
 public final class BridgeDispatcher {
-    /** The default of {@link #maxRequestBytes()}: the module's requests take a few bytes. */
-    public static final int DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
+    /**
+     * The default of {@link #maxRequestBytes()}, 4 KiB: the module's requests take a few bytes,
+     * and the worst request this size lets through costs the UI thread under a millisecond.
+     */
+    public static final int DEFAULT_MAX_REQUEST_BYTES = 4 * 1024;
 
     /**
      * The default of {@link #maxReplyBytes()}: the module's own limit, past which it refuses a
      * reply unread, so that writing further could only cost the app.
      */
-    public static final int DEFAULT_MAX_REPLY_BYTES = 1024 * 1024;
+    public static final int DEFAULT_MAX_REPLY_BYTES = 64 * 1024;
 
     private static final byte[] EMPTY = new byte[0];
 

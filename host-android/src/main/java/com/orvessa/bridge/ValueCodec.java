@@ -4,7 +4,6 @@ import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.math.BigInteger;
 import java.util.ArrayList;
-import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 
@@ -25,8 +24,8 @@ import java.util.Map;
  * float32 array    float[]                  float[]
  * float64 array    double[]                 double[]
  * list             List (ArrayList)         any List
- * map              Map (LinkedHashMap,      any Map, in its iteration order
- *                  wire order kept)
+ * map              Map (WireMap, wire       any Map, in its iteration order
+ *                  order kept, read-only)
  * </pre>
  *
  * Integers always decode as Long so that a handler never has to test for two integer types,
@@ -273,10 +272,10 @@ public class ValueCodec {
             case WireFormat.MAP: {
                 int n = in.getSize();
                 in.need(2L * n); // a key and a value, a type byte each at least
-                Map<Object, Object> map = new LinkedHashMap<>(capacityFor(n));
+                WireMap map = new WireMap(n);
                 for (int i = 0; i < n; i++) {
                     Object key = read(in);
-                    map.put(key, read(in));
+                    map.putRead(key, read(in));
                 }
                 return map;
             }
@@ -294,9 +293,5 @@ public class ValueCodec {
             out.putByte(WireFormat.INT64);
             out.putInt64(v);
         }
-    }
-
-    private static int capacityFor(int entries) {
-        return (int) Math.min((long) entries * 4 / 3 + 1, 1 << 30);
     }
 }

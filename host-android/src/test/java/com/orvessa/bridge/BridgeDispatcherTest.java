@@ -195,16 +195,17 @@ class BridgeDispatcherTest {
     }
 
     @Test
-    void theDefaultLimitIs64KiB() {
-        assertEquals(65536, new BridgeDispatcher().maxRequestBytes());
-        dispatch(ABOUT + "function", requestOfSize(65536));
-        dispatch(ABOUT + "function", requestOfSize(65537));
+    void theDefaultLimitsAre4KiBOfRequestAndTheModules64KiBOfReply() {
+        assertEquals(4096, new BridgeDispatcher().maxRequestBytes());
+        assertEquals(65536, new BridgeDispatcher().maxReplyBytes());
+        dispatch(ABOUT + "function", requestOfSize(4096));
+        dispatch(ABOUT + "function", requestOfSize(4097));
         Map<?, ?> decoded = (Map<?, ?>) ValueCodec.STANDARD.decodeMessage(replies.get(0));
         Map<?, ?> refused = (Map<?, ?>) ValueCodec.STANDARD.decodeMessage(replies.get(1));
-        // 64 KiB is decoded and found to hold bytes, not an integer; one byte more is not read
+        // 4 KiB is decoded and found to hold bytes, not an integer; one byte more is not read
         assertEquals("expected an integer argument, got byte[]",
                 ((Map<?, ?>) decoded.get("error")).get("message"));
-        assertEquals("request of 65537 bytes is over the limit of 65536",
+        assertEquals("request of 4097 bytes is over the limit of 4096",
                 ((Map<?, ?>) refused.get("error")).get("message"));
         assertEquals(List.of(), handlers.calls);
     }

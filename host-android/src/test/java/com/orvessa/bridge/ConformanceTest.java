@@ -237,10 +237,10 @@ public class ConformanceTest {
             }
             if (form.has("map")) {
                 JSONArray entries = form.getJSONArray("map");
-                Map<Object, Object> map = new java.util.LinkedHashMap<>();
+                WireMap map = new WireMap(entries.length());
                 for (int i = 0; i < entries.length(); i++) {
                     JSONArray entry = entries.getJSONArray(i);
-                    map.put(value(entry.get(0)), value(entry.get(1)));
+                    map.putRead(value(entry.get(0)), value(entry.get(1)));
                 }
                 return map;
             }

@@ -44,11 +44,12 @@ public final class JsonValues {
             case "float64":
                 return toDouble(body);
             case "map": {
+                // Keys follow the wire's rule of key equality, as a reader would keep them.
                 JSONArray entries = (JSONArray) body;
-                Map<Object, Object> map = new LinkedHashMap<>();
+                WireMap map = new WireMap(entries.length());
                 for (int i = 0; i < entries.length(); i++) {
                     JSONArray entry = entries.getJSONArray(i);
-                    map.put(toValue(entry.get(0)), toValue(entry.get(1)));
+                    map.putRead(toValue(entry.get(0)), toValue(entry.get(1)));
                 }
                 return map;
             }

@@ -68,7 +68,7 @@ class ValueCodecTest {
                 Arguments.of("040500000000000000", Long.class),
                 Arguments.of("0600000000000000000000000000f03f", Double.class),
                 Arguments.of("0c00", ArrayList.class),
-                Arguments.of("0d00", LinkedHashMap.class),
+                Arguments.of("0d00", WireMap.class),
                 Arguments.of("0800", byte[].class),
                 Arguments.of("09000000", int[].class),
                 Arguments.of("0a00000000000000", long[].class),

@@ -613,8 +613,8 @@ class WebViewBridgeTest {
                         "request of 9 bytes is over the limit of 6"),
                 Arguments.of("the default limit, one byte over",
                         BridgeDispatcher.DEFAULT_MAX_REQUEST_BYTES,
-                        Base64.getEncoder().encodeToString(new byte[65537]),
-                        "request of 65537 bytes is over the limit of 65536"));
+                        Base64.getEncoder().encodeToString(new byte[4097]),
+                        "request of 4097 bytes is over the limit of 4096"));
     }
 
     @ParameterizedTest(name = "{0}")

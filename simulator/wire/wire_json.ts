@@ -1,4 +1,5 @@
 import { QZNativeConfig } from "../../host";
+import { RawRecord } from "../../reply-reading/raw_codec";
 
 // Bridge values in the JSON form of docs/wire-vectors.json, so that a host team can feed what
 // the simulator saw straight into the harness it runs the test vectors with. Integers travel
@@ -51,6 +52,17 @@ export function toWireJson(value: unknown): WireJson {
   if (value instanceof BigInt64Array) return { int64array: Array.from(value, String) };
   if (value instanceof Float32Array) return { float32array: Array.from(value, float) };
   if (value instanceof Float64Array) return { float64array: Array.from(value, float) };
+  if (value instanceof RawRecord) {
+    // A record as it came: its fields as typed or sent, which is the form only when it is a map
+    // of texts.
+    const { content } = value;
+    if (!(content instanceof Map) || ![...content.keys()].every((k) => typeof k === "string")) {
+      throw new TypeError("A record that is no map of texts has no JSON form.");
+    }
+    const fields: Record<string, WireJson> = {};
+    for (const [key, field] of content as Map<string, unknown>) fields[key] = toWireJson(field);
+    return { nativeConfig: fields };
+  }
   if (value instanceof QZNativeConfig) {
     const fields: Record<string, WireJson> = {};
     for (const [key, field] of value.encode()) fields[key] = toWireJson(field);
@@ -63,9 +75,4 @@ export function toWireJson(value: unknown): WireJson {
 export function toHex(bytes: Uint8Array | null): string {
   if (bytes === null) return "";
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-/** The same hex with a space between bytes, which a narrow column can wrap. */
-export function spacedHex(hex: string): string {
-  return hex.replace(/(..)(?=.)/g, "$1 ");
 }

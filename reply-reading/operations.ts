@@ -4,8 +4,8 @@ import { QZApi } from "../src/bridge/qz_api";
 import type { HostTransport } from "../src/platform/messaging/transport";
 
 // The seven operations split by what asking them does to the host: the four queries only
-// answer, so the page asks them by itself; the three actions make the host act, so only a
-// tester's press sends them.
+// answer, so the check page asks them by itself; the three actions make the host act, so only
+// a tester's press sends them there.
 
 const ACTION_NAMES = ["function", "goHighSet", "back"] as const;
 
@@ -14,7 +14,7 @@ export type QueryOperation = Exclude<Operation, ActionOperation>;
 export type QueryName = QueryOperation["operation"];
 export type ActionName = ActionOperation["operation"];
 
-function isAction(op: Operation): op is ActionOperation {
+export function isAction(op: Operation): op is ActionOperation {
   return (ACTION_NAMES as readonly string[]).includes(op.operation);
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { _QZApiCodec } from "../../src/bridge/qz_api_codec";
 import { valueCodec } from "../../src/platform/messaging/codec";
 import { fromHex, loadWireVectors } from "../../test-support/wire_vectors";
-import { spacedHex, toHex, toWireJson } from "./wire_json";
+import { RawRecord } from "../../reply-reading/raw_codec";
+import { toHex, toWireJson } from "./wire_json";
 
 // The log's JSON form must be the one the published vectors use, so a host team can compare
 // the two directly: each valid vector, decoded by the module's codec, gives back its own value.
@@ -24,6 +25,13 @@ describe("toWireJson", () => {
     expect(() => toWireJson(Symbol("x"))).toThrow(TypeError);
   });
 
+  it("writes a record as it came, and refuses one that is no map of texts", () => {
+    const fields = new Map<string, unknown>([["locale", "zh"]]);
+    expect(toWireJson(new RawRecord(fields))).toEqual({ nativeConfig: { locale: "zh" } });
+    expect(() => toWireJson(new RawRecord(true))).toThrow(TypeError);
+    expect(() => toWireJson(new RawRecord(new Map([[1n, "x"]])))).toThrow(TypeError);
+  });
+
   it("survives JSON text unchanged, bigints and special floats included", () => {
     const value = toWireJson([2n ** 63n - 1n, -0, NaN, new Map([[1n, Infinity]])]);
     expect(JSON.parse(JSON.stringify(value))).toEqual(value);
@@ -34,12 +42,4 @@ describe("toWireJson", () => {
       { map: [[{ int: "1" }, { float64: "Infinity" }]] },
     ]);
   });
-});
-
-it.each<[string, string]>([
-  ["", ""],
-  ["0d", "0d"],
-  ["0d0107", "0d 01 07"],
-])("spacedHex(%j) is %j", (hex, spaced) => {
-  expect(spacedHex(hex)).toBe(spaced);
 });
