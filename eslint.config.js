@@ -5,7 +5,13 @@ import globals from "globals";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 const TEST_FILES = "src/**/*.test.{ts,tsx}";
-const PRODUCT_BANS = ["**/host/**", "**/test-support/**", "**/simulator/**", "**/host-check/**"];
+const PRODUCT_BANS = [
+  "**/host/**",
+  "**/test-support/**",
+  "**/simulator/**",
+  "**/host-check/**",
+  "**/reply-reading/**",
+];
 const PLATFORM_BANS = [
   "**/bridge/**",
   "**/base/**",

@@ -9,7 +9,7 @@ import type {
   QZNativeConfigFields,
 } from "../host/index";
 import { connectInMemory } from "../host/connect_in_memory";
-import { RawQZApiCodec } from "../host-check/raw_codec";
+import { RawQZApiCodec } from "../reply-reading/raw_codec";
 import { base64ToBytes, bytesToBase64 } from "../src/platform/messaging/base64";
 import { RESULT_KEY } from "../src/platform/messaging/wire_format";
 import type { HostTransport } from "../src/platform/messaging/transport";
