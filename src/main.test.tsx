@@ -111,8 +111,9 @@ describe("_readyApp: the other fields", () => {
 });
 
 describe("_readyApp: failed start-up", () => {
+  // A raw reply: the kit would refuse the record's wrong kind before it reached the module.
   const wrongKind = (fields: Record<string, unknown>) => () =>
-    new QZNativeConfig(fields as QZNativeConfigFields);
+    HostReply.value(new Map([["result", new QZNativeConfig(fields as QZNativeConfigFields)]]));
 
   it.each<{ name: string; answer?: () => unknown; check: (error: unknown) => void }>([
     {
