@@ -49,9 +49,9 @@ export default defineConfig(({ command, mode }) => ({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: false,
-    // Terser packs this bundle a little tighter than the built-in minifier. Members named with a
-    // leading underscore are private to the bundle (no host, page or test reads them), so their
-    // names can be shortened too.
+    // Terser packs this bundle a little tighter than the built-in minifier. It also shortens every
+    // property named with a leading underscore: nothing outside the bundle reads such a member
+    // by name (unit tests do, but they run on the source). docs/architecture.md has the rule.
     minify: "terser",
     terserOptions: {
       module: true,

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BridgeDispatcher, QZNativeConfig } from "../host/index";
 import { connectInMemory } from "../host/connect_in_memory";
 import type { BridgeHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
@@ -8,21 +7,13 @@ import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { Theme } from "./platform/ui/theme";
 import { main, MyApp } from "./main";
 import { resetDataCenter, resetQZFont } from "../test-support/module_state";
+import { standInHost } from "../test-support/stand_in_host";
 
 function installHost(
   config: QZNativeConfigFields | null,
   about: BridgeHandlers["QZAboutPageApi"] = {},
 ) {
-  const host = new BridgeDispatcher({
-    QZApi: config === null ? {} : { nativeConfig: () => new QZNativeConfig(config) },
-    QZAboutPageApi: {
-      content: () => [],
-      needHighSet: () => false,
-      needVendor: () => false,
-      ...about,
-    },
-  });
-  setDefaultHostTransport(connectInMemory(host));
+  setDefaultHostTransport(connectInMemory(standInHost({ config, about })));
 }
 
 async function flush(): Promise<void> {
