@@ -128,11 +128,20 @@ run_tests() {
   mount -o remount,bind,ro "$sysroot/src"
   mount_into "$sysroot/scratch" --bind "$scratch"
   local started=$SECONDS
+  # HostCheckUITests is the README's test of a real page in a real web view: it compiles here
+  # against the stand-ins, and runs only in an app on a simulator or device.
   chroot "$sysroot" /usr/bin/env -i PATH=/usr/bin:/bin LANG=C.UTF-8 HOME=/scratch/home \
     ORVESSA_ROOT=/src \
     swift test --package-path /src/host-ios --scratch-path /scratch/build -j "$jobs" \
+    --skip HostCheckUITests \
     "${swift_args[@]}"
   echo "host-ios: swift test finished in $((SECONDS - started)) s"
+  # The repository's root manifest, which apps use by URL: it must read and build the core
+  # (its WebKit adapter needs WebKit, which only Apple platforms have).
+  chroot "$sysroot" /usr/bin/env -i PATH=/usr/bin:/bin LANG=C.UTF-8 HOME=/scratch/home \
+    swift build --package-path /src --scratch-path /scratch/root-build -j "$jobs" \
+    --target OrvessaBridge >/dev/null
+  echo "host-ios: the root Package.swift builds the core"
 }
 
 if [ "${1:-}" = "--in-namespace" ]; then
