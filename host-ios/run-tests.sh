@@ -123,6 +123,10 @@ run_tests() {
   local scratch
   scratch="$cache_home/orvessa-swift-build/$(printf '%s' "$clone" | sha256sum | cut -c1-16)"
   mkdir -p "$scratch/home"
+  touch "$scratch"
+  # CI checks out a new clone each time: builds of clones unused for a week are dropped.
+  find "$cache_home/orvessa-swift-build" -mindepth 1 -maxdepth 1 -type d -mtime +7 \
+    -exec rm -rf --one-file-system {} +
   mount_system "$sysroot"
   mount_into "$sysroot/src" --bind "$clone"
   mount -o remount,bind,ro "$sysroot/src"

@@ -36,7 +36,7 @@ final class BridgeDispatcherTests: XCTestCase {
         XCTAssertEqual(try decoded(config, .qzApi), ReplyEnvelope.success(.nativeConfig(handlers.config)))
         XCTAssertEqual(Hex.of(config).prefix(22), "0d010706726573756c7480") // {"result": record}
 
-        let cases: [(OrvessaBridge.Operation, Data, WireValue)] = [
+        let cases: [(BridgeOperation, Data, WireValue)] = [
             (.back, Data([0x0C, 0x01, 0x02]), .absent),
             (.function, Data([0x0C, 0x01, 0x03, 0x03, 0, 0, 0]), .absent),
             (.needVendor, Data(), .bool(true)),
@@ -96,7 +96,7 @@ final class BridgeDispatcherTests: XCTestCase {
     func testRequestsOfTheWrongFormGetInvalidRequestAndNoHandlerCall() async throws {
         let handlers = ScriptedHandlers()
         let d = try dispatcher(handlers)
-        let cases: [(OrvessaBridge.Operation, String, String)] = [
+        let cases: [(BridgeOperation, String, String)] = [
             (.back, "", "expected a list of one argument, got the absent value"),
             (.back, "0c00", "expected a list of one argument, got a list of 0"),
             (.back, "0c020201", "expected a list of one argument, got a list of 2"),
@@ -133,7 +133,7 @@ final class BridgeDispatcherTests: XCTestCase {
         ]
         for (thrown, code, message, details) in cases {
             handlers.failure = thrown
-            for operation in OrvessaBridge.Operation.allCases where operation != .back && operation != .function {
+            for operation in BridgeOperation.allCases where operation != .back && operation != .function {
                 let (reply, count) = await d.reply(operation.channel)
                 let error = try errorOf(reply, operation.codec)
                 XCTAssertEqual(error.code, code, "\(operation) \(thrown)")
@@ -148,7 +148,7 @@ final class BridgeDispatcherTests: XCTestCase {
     func testAnswersThatCannotBeWrittenOrPassTheReplyLimitBecomeHostFailure() async throws {
         let handlers = ScriptedHandlers()
         let d = try dispatcher(handlers)
-        func failure(_ operation: OrvessaBridge.Operation) async throws -> String {
+        func failure(_ operation: BridgeOperation) async throws -> String {
             let (reply, count) = await d.reply(operation.channel)
             XCTAssertEqual(count, 1)
             XCTAssertLessThanOrEqual(reply.count, BridgeDispatcher.defaultMaxReplyBytes)

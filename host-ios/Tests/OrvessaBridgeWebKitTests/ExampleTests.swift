@@ -44,7 +44,7 @@ final class ExampleTests: XCTestCase {
 
         let controller = webView.configuration.userContentController
         let page = Page(controller)
-        func call(_ operation: OrvessaBridge.Operation, _ request: [UInt8] = []) async throws -> WireValue {
+        func call(_ operation: BridgeOperation, _ request: [UInt8] = []) async throws -> WireValue {
             let posted = page.call(operation, Data(request))
             _ = await posted.answered()
             let bytes = try XCTUnwrap(posted.bytes, "\(operation): \(posted.replies)")

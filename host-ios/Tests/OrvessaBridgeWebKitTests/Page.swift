@@ -68,7 +68,7 @@ final class Page {
 
     /// A call as the module posts it.
     @discardableResult
-    func call(_ operation: OrvessaBridge.Operation, _ request: Data = Data()) -> Call {
+    func call(_ operation: BridgeOperation, _ request: Data = Data()) -> Call {
         post(["channel": operation.channel, "message": request.isEmpty ? NSNull() : request.base64EncodedString() as Any])
     }
 }

@@ -70,7 +70,7 @@ final class WebViewBridgeTests: XCTestCase {
         XCTAssertEqual(try result(content), .list([.int(1), .absent]))
         XCTAssertEqual(handlers.calls, ["nativeConfig", "back(false)", "content"])
         // The module's empty message may also come as a missing member.
-        let missing = page.post(["channel": OrvessaBridge.Operation.needVendor.channel])
+        let missing = page.post(["channel": BridgeOperation.needVendor.channel])
         _ = await missing.answered()
         XCTAssertEqual(try result(missing), .bool(true))
     }
@@ -111,7 +111,7 @@ final class WebViewBridgeTests: XCTestCase {
     @MainActor
     func testChecksTheBase64LengthBeforeDecodingAndRefusesLooseBase64() async throws {
         let (page, _, handlers) = try attached(limit: 7)
-        let channel = OrvessaBridge.Operation.function.channel
+        let channel = BridgeOperation.function.channel
         // [3] takes seven bytes, the limit; twelve characters without padding stand for nine.
         let cases: [(Any, String?)] = [
             ("DAEDAwAA", "message truncated"), // [3] cut short: decoded, then refused
@@ -197,7 +197,7 @@ final class WebViewBridgeTests: XCTestCase {
         for _ in 0..<20 { await Task.yield() }
         XCTAssertEqual(waiting.replies.count, 1)
         // A message WebKit still delivers is refused; a second detach changes nothing.
-        let late = page.post(["channel": OrvessaBridge.Operation.needVendor.channel], to: handler)
+        let late = page.post(["channel": BridgeOperation.needVendor.channel], to: handler)
         XCTAssertEqual(late.replies.count, 1)
         XCTAssertNil(late.replies.first?.value)
         XCTAssertEqual(late.replies.first?.error, WebViewBridge.refusedText)

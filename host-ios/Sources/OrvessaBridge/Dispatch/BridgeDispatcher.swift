@@ -72,7 +72,7 @@ public final class BridgeDispatcher {
     /// `reply` receives the reply bytes once (empty for the empty reply), during this call or
     /// later, on the main actor; never, only when the handler never returns.
     public func dispatch(channel: String, request: Data, reply: @escaping @MainActor (Data) -> Void) {
-        guard let operation = Operation(channel: channel), let bind = binding(for: operation) else {
+        guard let operation = BridgeOperation(channel: channel), let bind = binding(for: operation) else {
             reply(Data())
             return
         }
@@ -109,7 +109,7 @@ public final class BridgeDispatcher {
     /// say) as if its bytes were undecodable: `invalid-request` saying `problem`, or the empty
     /// reply for a channel without a handler.
     public func dispatchUnreadable(channel: String, problem: String, reply: @escaping @MainActor (Data) -> Void) {
-        guard let operation = Operation(channel: channel), binding(for: operation) != nil else {
+        guard let operation = BridgeOperation(channel: channel), binding(for: operation) != nil else {
             reply(Data())
             return
         }
@@ -125,7 +125,7 @@ public final class BridgeDispatcher {
     private typealias Call = @MainActor () async throws -> WireValue
 
     /// Reads an operation's request into a call of the handler set now; nil without a handler.
-    private func binding(for operation: Operation) -> ((WireValue) throws -> Call)? {
+    private func binding(for operation: BridgeOperation) -> ((WireValue) throws -> Call)? {
         if let handler = raw {
             return { request in
                 let arguments: [WireValue]

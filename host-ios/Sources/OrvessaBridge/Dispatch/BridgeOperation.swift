@@ -1,5 +1,5 @@
 /// The seven operations the module calls, with their channels and codecs.
-public enum Operation: String, CaseIterable, Sendable {
+public enum BridgeOperation: String, CaseIterable, Sendable {
     case back
     case nativeConfig
     case function
