@@ -27,7 +27,9 @@ function simulatorInDev(): Plugin {
 }
 
 // The module a host packages: relative asset URLs so that it loads from a WebView's local
-// asset origin, a file-like URL or any https origin alike.
+// asset origin, a file-like URL or any https origin alike. The module draws without JSX; the JSX
+// setup is for the simulator and the host check page that the dev server and the tests also
+// compile, and stays out of the build, whose JSX import would otherwise bring Preact in.
 //
 // Only the dev server uses Vite's default cache, node_modules/.vite, from which it serves its
 // pre-bundled dependencies. A build or a test run sharing it could empty or rewrite it under a
@@ -41,7 +43,7 @@ export default defineConfig(({ command, mode }) => ({
       : mode === "test"
         ? "node_modules/.vite-vitest"
         : undefined,
-  plugins: [preactJsx(), simulatorInDev()],
+  plugins: [...(command === "build" ? [] : preactJsx()), simulatorInDev()],
   build: {
     outDir: "dist",
     target: "es2020",

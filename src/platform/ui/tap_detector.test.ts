@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { TapDetector } from "./tap_detector";
-
-afterEach(cleanup);
+import { describe, expect, it, vi } from "vitest";
+import { el } from "./dom";
+import { detectTaps } from "./tap_detector";
 
 /** The detector's box on screen: 100 wide, 50 high, at the origin. */
 const BOX = { left: 0, top: 0, right: 100, bottom: 50, width: 100, height: 50, x: 0, y: 0 };
@@ -19,19 +17,16 @@ type Step =
 
 function mount(button = true) {
   const events: string[] = [];
-  const { container } = render(
-    <TapDetector
-      button={button}
-      label="Go"
-      onTapDown={() => events.push("down")}
-      onTapUp={() => events.push("up")}
-      onTapCancel={() => events.push("cancel")}
-      onTap={() => events.push("tap")}
-    >
-      <span>content</span>
-    </TapDetector>,
+  const element = detectTaps(
+    el("div", null, el("span", null, "content")),
+    {
+      onTapDown: () => events.push("down"),
+      onTapUp: () => events.push("up"),
+      onTapCancel: () => events.push("cancel"),
+      onTap: () => events.push("tap"),
+    },
+    button ? "Go" : undefined,
   );
-  const element = container.firstElementChild as HTMLElement;
   vi.spyOn(element, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
   return { element, events };
 }
@@ -48,11 +43,11 @@ function play(element: HTMLElement, steps: readonly Step[]): void {
       leave: "pointerleave",
       lost: "lostpointercapture",
     }[kind];
-    fireEvent(element, new PointerEvent(name, { bubbles: true, ...pointer, ...at }));
+    element.dispatchEvent(new PointerEvent(name, { bubbles: true, ...pointer, ...at }));
   }
 }
 
-describe("TapDetector pointer sequences", () => {
+describe("detectTaps pointer sequences", () => {
   it.each<[string, Step[], string[]]>([
     [
       "down and up over the element",
@@ -186,7 +181,7 @@ describe("TapDetector pointer sequences", () => {
   });
 });
 
-describe("TapDetector keyboard", () => {
+describe("detectTaps keyboard", () => {
   it.each<[string, KeyboardEventInit, string[]]>([
     ["Enter", { key: "Enter" }, ["down", "up", "tap"]],
     ["Space", { key: " " }, ["down", "up", "tap"]],
@@ -196,19 +191,19 @@ describe("TapDetector keyboard", () => {
   ])("%s", (_name, init, expected) => {
     const { element, events } = mount();
     const event = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init });
-    fireEvent(element, event);
+    element.dispatchEvent(event);
     expect(events).toEqual(expected);
     expect(event.defaultPrevented).toBe(expected.length > 0);
   });
 
   it("ignores keys on a plain box", () => {
     const { element, events } = mount(false);
-    fireEvent.keyDown(element, { key: "Enter" });
+    element.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, key: "Enter" }));
     expect(events).toEqual([]);
   });
 });
 
-describe("TapDetector rendering", () => {
+describe("detectTaps rendering", () => {
   it("is a focusable button named by its label", () => {
     const { element } = mount(true);
     expect(element.getAttribute("role")).toBe("button");

@@ -1,18 +1,24 @@
 // @vitest-environment happy-dom
-// Mounting and removing many About screens must leave nothing behind: no timer still pending, no
-// listener still registered on the published values or on the window and document, and answers
-// that arrive after a screen has gone must land without an error.
+// Opening and leaving many About screens must leave nothing behind: no timer still pending, no
+// listener still registered on the window and document, and answers that arrive after a screen
+// has gone must land without an error. Each screen is pushed on a running frame and left by its
+// own back button.
 
-import { render } from "preact";
-import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher } from "../../../host/index";
 import { connectInMemory } from "../../../host/connect_in_memory";
 import type { BridgeHandlers } from "../../../host/index";
-import { DataCenter } from "../../base/datas";
-import { MyApp } from "../../main";
+import { AppLocalizationDelegate } from "../../generated/l10n";
+import { Locale } from "../../platform/l10n/locale";
 import { setDefaultHostTransport } from "../../platform/messaging/host_binding";
-import { listenerCount, resetDataCenter, resetQZFont } from "../../../test-support/module_state";
+import { AppFrame } from "../../platform/ui/app_frame";
+import { el } from "../../platform/ui/dom";
+import type { NavigatorHandle } from "../../platform/ui/navigator";
+import { Theme } from "../../platform/ui/theme";
+import { ViewState } from "../../platform/ui/view_state";
+import type { ViewContext } from "../../platform/ui/view_context";
+import { QZRoute } from "../../route/route";
+import { resetDataCenter, resetQZFont } from "../../../test-support/module_state";
 
 const SCREENS = 1000;
 
@@ -59,28 +65,47 @@ class GlobalListeners {
   }
 }
 
-/**
- * Lets replies, rebuilds and effects in flight run to their end. Each turn may start more (an
- * effect that subscribes to a settled result rebuilds again), so a few turns are taken.
- */
+/** Lets replies and the draws they cause run to their end; each turn may start more. */
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      // The list comes in by a task queued after a frame; run the timers that are due now (the
-      // logo's 2-second reset timer is not).
-      vi.advanceTimersByTime(0);
-    });
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    // The list comes in by a task queued after a frame; run the timers that are due now (the
+    // logo's 2-second reset timer is not).
+    vi.advanceTimersByTime(0);
   }
 }
 
-function tapLogo(box: Element): void {
+function tap(box: Element): void {
   // happy-dom lays nothing out: every box is 0 × 0 at the origin, so the origin is "over" it.
   const pointer = { bubbles: true, pointerId: 1, isPrimary: true, button: 0, clientX: 0 };
-  act(() => {
-    box.dispatchEvent(new PointerEvent("pointerdown", pointer));
-    box.dispatchEvent(new PointerEvent("pointerup", pointer));
+  box.dispatchEvent(new PointerEvent("pointerdown", pointer));
+  box.dispatchEvent(new PointerEvent("pointerup", pointer));
+}
+
+/** A frame whose home screen hands out the navigator; the About screens go above it. */
+async function runningFrame(): Promise<{ frame: AppFrame; navigator: NavigatorHandle }> {
+  let navigator: NavigatorHandle | null = null;
+  const home = {
+    createState: () =>
+      new (class extends ViewState<unknown> {
+        build(context: ViewContext): Element {
+          navigator = context.navigator;
+          return el("p", null, "home");
+        }
+      })(home),
+  };
+  const frame = new AppFrame({
+    theme: new Theme(),
+    locale: new Locale("en", "US"),
+    localizationDelegates: [new AppLocalizationDelegate()],
+    supportedLocales: [new Locale("en", "US")],
+    home: () => home,
+    routes: QZRoute.routes,
   });
+  document.body.append(frame.node);
+  await settle();
+  if (navigator === null) throw new Error("the frame built no home screen");
+  return { frame, navigator };
 }
 
 let unhandled: unknown[] = [];
@@ -102,7 +127,7 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-describe("mounting and removing About screens", () => {
+describe("opening and leaving About screens", () => {
   it(`leaves no timer, listener or error after ${SCREENS} screens`, async () => {
     const consoleErrors = vi.spyOn(console, "error");
     const listeners = new GlobalListeners();
@@ -130,30 +155,33 @@ describe("mounting and removing About screens", () => {
     });
     setDefaultHostTransport(connectInMemory(host));
 
-    const store = DataCenter.instance;
-    store.routeName = "about";
+    const { frame, navigator } = await runningFrame();
     const before = new Set(listeners.live);
 
     const counts = { tapTimersRunning: 0, lateSequencesEnded: 0 };
     for (let i = 0; i < SCREENS; i++) {
       round = ROUNDS[i % ROUNDS.length] ?? "never answers";
-      const container = document.body.appendChild(document.createElement("div"));
-      act(() => render(<MyApp />, container));
+      navigator.pushNamed("about");
       await settle();
-      expect([listenerCount(store.localeState), listenerCount(store.themeState)]).not.toContain(0);
+      const pages = frame.node.querySelectorAll(".app-frame__page");
+      const container = pages[pages.length - 1];
+      if (pages.length !== 2 || container === undefined) throw new Error(`screen ${i}: not open`);
 
       if (round === "logo tapped") {
         const logo = container.querySelector(".about-page__logo-box");
         if (logo === null) throw new Error(`screen ${i}: the list did not load`);
         // Fewer than five taps: the count waits on its reset timer.
-        for (let tap = 0; tap <= i % 4; tap++) tapLogo(logo);
+        for (let taps = 0; taps <= i % 4; taps++) tap(logo);
         if (vi.getTimerCount() === 1) counts.tapTimersRunning++;
       } else if (container.querySelector('[role="progressbar"]') === null) {
         throw new Error(`screen ${i}: no longer waiting for the host`);
       }
 
-      act(() => render(null, container));
-      container.remove();
+      const back = container.querySelector('header [role="button"]');
+      if (back === null) throw new Error(`screen ${i}: no back button`);
+      tap(back);
+      expect(container.isConnected).toBe(false);
+      expect(frame.node.querySelectorAll(".app-frame__page")).toHaveLength(1);
       expect(vi.getTimerCount()).toBe(0);
 
       if (releaseContent !== null) {
@@ -175,12 +203,10 @@ describe("mounting and removing About screens", () => {
     vi.advanceTimersByTime(60_000);
     await settle();
     expect(vi.getTimerCount()).toBe(0);
-    expect(listenerCount(store.localeState)).toBe(0);
-    expect(listenerCount(store.themeState)).toBe(0);
     expect([...listeners.live].filter((key) => !before.has(key))).toEqual([]);
     expect(seen.filter((call) => call.endsWith("goHighSet"))).toEqual([]);
     expect(unhandled).toEqual([]);
     expect(consoleErrors).not.toHaveBeenCalled();
-    expect(document.body.childNodes).toHaveLength(0);
+    expect(frame.node.textContent).toBe("home");
   }, 120_000);
 });

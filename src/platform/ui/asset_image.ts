@@ -2,7 +2,7 @@
 // "name@3x.png" beside it; the srcset lets the browser pick the one for the screen's density and
 // sizes the image in logical pixels whichever it picks.
 
-import type { VNode } from "preact";
+import { el } from "./dom";
 
 export interface AssetImageProps {
   /** Relative to the module's page, e.g. "assets/images/about_logo.png" (no leading "/"). */
@@ -24,23 +24,22 @@ export function assetVariant(path: string, density: number): string {
   return `${base}@${density}x${extension}`;
 }
 
-export function AssetImage({
+/** The image's element, drawn at `width` × `height` when given. */
+export function assetImage({
   path,
   width,
   height,
   alt = "",
   class: className,
-}: AssetImageProps): VNode {
-  return (
-    <img
-      src={path}
-      srcset={`${assetVariant(path, 2)} 2x, ${assetVariant(path, 3)} 3x`}
-      width={width}
-      height={height}
-      alt={alt}
-      class={className}
-      draggable={false}
-      decoding="async"
-    />
-  );
+}: AssetImageProps): HTMLElement {
+  return el("img", {
+    src: path,
+    srcset: `${assetVariant(path, 2)} 2x, ${assetVariant(path, 3)} 3x`,
+    width,
+    height,
+    alt,
+    class: className,
+    draggable: "false",
+    decoding: "async",
+  });
 }

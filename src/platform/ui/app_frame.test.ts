@@ -1,7 +1,4 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LocalizationDelegate } from "../l10n/delegate";
 import { Locale } from "../l10n/locale";
@@ -10,11 +7,13 @@ import type { AppFrameProps } from "./app_frame";
 import { BuiltinTexts, builtinTextsOf } from "./builtin_localizations";
 import { pageRoute } from "./navigator";
 import type { NavigatorHandle, RouteSettings } from "./navigator";
+import { el } from "./dom";
 import { Theme } from "./theme";
-import { viewContextOf } from "./view_context";
-import type { TreeContext } from "./view_context";
+import type { ViewContext } from "./view_context";
+import { ViewState } from "./view_state";
+import type { StatefulView } from "./view_state";
 
-afterEach(cleanup);
+afterEach(() => document.body.replaceChildren());
 
 const EN_US = new Locale("en", "US");
 const ZH_CH = new Locale("zh", "CH");
@@ -49,52 +48,70 @@ function delegate<T>(type: new (text: string) => T, reload = false, load?: () =>
 }
 
 async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A screen whose state draws what `draw` makes of the context. */
+function screenOf(
+  draw: (context: ViewContext, state: ViewState<unknown>) => Element,
+): StatefulView {
+  const view: StatefulView = {
+    createState: () =>
+      new (class extends ViewState<unknown> {
+        build(context: ViewContext): Element {
+          return draw(context, this);
+        }
+      })(view),
+  };
+  return view;
+}
+
+const text = (content: string) => screenOf(() => el("p", null, content));
+
+/** The element holding `content`, as a reader finds it. */
+function byText(content: string): Element {
+  const found = Array.from(document.querySelectorAll("p, button")).find(
+    (element) => element.textContent === content,
+  );
+  if (found === undefined) throw new Error(`Nothing reads "${content}".`);
+  return found;
+}
+
+/** Shows what a screen reads from its context, and hands out its navigator. */
+let navigator: NavigatorHandle | null = null;
+function probe(name: string): StatefulView {
+  return screenOf((context) => {
+    navigator = context.navigator;
+    const greeting = context.localizations?.resourceOf(Greeting)?.text ?? "none";
+    return el("p", null, `${name}: ${greeting} / ${builtinTextsOf(context).backButtonLabel}`);
   });
 }
 
-/**
- * Shows what a screen reads from its context, and hands out its navigator. A function view
- * receives Preact's context object as its second argument.
- */
-let navigator: NavigatorHandle | null = null;
-function Probe({ name }: { readonly name: string }, tree?: TreeContext): VNode {
-  const context = viewContextOf(tree);
-  navigator = context.navigator;
-  const greeting = context.localizations?.resourceOf(Greeting)?.text ?? "none";
-  return (
-    <p>
-      {name}: {greeting} / {builtinTextsOf(context).backButtonLabel}
-    </p>
-  );
-}
+const FRAME: AppFrameProps = {
+  theme: THEME,
+  locale: EN_US,
+  localizationDelegates: [],
+  supportedLocales: [EN_US, ZH_CH],
+  home: () => probe("home"),
+};
 
-function frame(overrides: Partial<AppFrameProps> = {}): VNode {
-  return (
-    <AppFrame
-      theme={THEME}
-      locale={EN_US}
-      localizationDelegates={[]}
-      supportedLocales={[EN_US, ZH_CH]}
-      home={() => <Probe name="home" />}
-      {...overrides}
-    />
-  );
+/** A frame on the page; `rerender` updates it, as its owner does. */
+function render(props: Partial<AppFrameProps> = {}) {
+  const frame = new AppFrame({ ...FRAME, ...props });
+  document.body.append(frame.node);
+  return { rerender: (next: Partial<AppFrameProps>) => frame.update({ ...FRAME, ...next }) };
 }
 
 describe("AppFrame localisations", () => {
   it("builds nothing until every delegate has loaded", async () => {
     const slow = deferred<Greeting>();
     const slower = deferred<Farewell>();
-    render(
-      frame({
-        localizationDelegates: [
-          delegate(Greeting, false, () => slow.promise),
-          delegate(Farewell, false, () => slower.promise),
-        ],
-      }),
-    );
+    render({
+      localizationDelegates: [
+        delegate(Greeting, false, () => slow.promise),
+        delegate(Farewell, false, () => slower.promise),
+      ],
+    });
     await flush();
     expect(document.body.textContent).toBe("");
     slow.resolve(new Greeting("hello"));
@@ -102,7 +119,7 @@ describe("AppFrame localisations", () => {
     expect(document.body.textContent).toBe("");
     slower.resolve(new Farewell("bye"));
     await flush();
-    expect(screen.getByText("home: hello / Back")).toBeTruthy();
+    expect(byText("home: hello / Back")).toBeTruthy();
   });
 
   it("puts the built-in delegates before the app's", async () => {
@@ -113,15 +130,15 @@ describe("AppFrame localisations", () => {
       load: () => Promise.resolve(new BuiltinTexts("Go away", "Wait")),
       shouldReload: () => false,
     };
-    render(frame({ locale: ZH_CH, localizationDelegates: [impostor] }));
+    render({ locale: ZH_CH, localizationDelegates: [impostor] });
     await flush();
-    expect(screen.getByText("home: none / 返回")).toBeTruthy();
+    expect(byText("home: none / 返回")).toBeTruthy();
     expect(document.documentElement.lang).toBe("zh-CH");
   });
 
   it("loads the supported locale closest to the one asked for", async () => {
     const greeting = delegate(Greeting);
-    render(frame({ locale: new Locale("zh", "TW"), localizationDelegates: [greeting] }));
+    render({ locale: new Locale("zh", "TW"), localizationDelegates: [greeting] });
     await flush();
     expect(greeting.loads).toEqual(["zh_CH"]);
   });
@@ -132,86 +149,93 @@ describe("AppFrame localisations", () => {
     ["another locale", ZH_CH, false, ["zh_CH"], "Greeting v2"],
   ])("on a rebuild with %s", async (_name, locale, reload, secondLoads, shown) => {
     const first = delegate(Greeting);
-    const { rerender } = render(frame({ localizationDelegates: [first] }));
+    const { rerender } = render({ localizationDelegates: [first] });
     await flush();
 
     const second = delegate(Greeting, reload, () => Promise.resolve(new Greeting("Greeting v2")));
     // Built twice: the second build, with the same objects, never loads again.
-    rerender(frame({ locale, localizationDelegates: [second] }));
+    rerender({ locale, localizationDelegates: [second] });
     await flush();
-    rerender(frame({ locale, localizationDelegates: [second] }));
+    rerender({ locale, localizationDelegates: [second] });
     await flush();
     expect(first.loads).toEqual(["en_US"]);
     expect(second.loads).toEqual(secondLoads);
-    expect(screen.getByText(`home: ${shown} / ${locale === ZH_CH ? "返回" : "Back"}`)).toBeTruthy();
+    expect(byText(`home: ${shown} / ${locale === ZH_CH ? "返回" : "Back"}`)).toBeTruthy();
   });
 
   it("keeps showing the loaded texts while a reload is under way", async () => {
-    const { rerender } = render(frame({ localizationDelegates: [delegate(Greeting)] }));
+    const { rerender } = render({ localizationDelegates: [delegate(Greeting)] });
     await flush();
     const pending = deferred<Greeting>();
-    rerender(
-      frame({
-        locale: ZH_CH,
-        localizationDelegates: [delegate(Greeting, false, () => pending.promise)],
-      }),
-    );
+    rerender({
+      locale: ZH_CH,
+      localizationDelegates: [delegate(Greeting, false, () => pending.promise)],
+    });
     await flush();
-    expect(screen.getByText("home: Greeting en_US / Back")).toBeTruthy();
+    expect(byText("home: Greeting en_US / Back")).toBeTruthy();
     pending.resolve(new Greeting("你好"));
     await flush();
-    expect(screen.getByText("home: 你好 / 返回")).toBeTruthy();
+    expect(byText("home: 你好 / 返回")).toBeTruthy();
   });
 });
 
 /** A page with state of its own, to see whether it survives being covered. */
 const lifecycle = { mounted: 0, unmounted: 0 };
-function Counter({ name }: { readonly name: string }, tree?: TreeContext): VNode {
-  const [count, setCount] = useState(0);
-  const context = viewContextOf(tree);
-  navigator = context.navigator;
-  useEffect(() => {
-    lifecycle.mounted++;
-    return () => void lifecycle.unmounted++;
-  }, []);
-  return (
-    <button type="button" onClick={() => setCount(count + 1)}>
-      {name} {count}
-    </button>
-  );
+class _CounterState extends ViewState<{ readonly name: string }> {
+  count = 0;
+
+  override willRemove(): void {
+    lifecycle.unmounted++;
+  }
+
+  build(context: ViewContext): Element {
+    navigator = context.navigator;
+    const button = el("button", { type: "button" }, `${this.view.name} ${this.count}`);
+    button.addEventListener("click", () => this.setState(() => this.count++));
+    return button;
+  }
+}
+function counter(name: string): StatefulView {
+  const view = {
+    name,
+    createState: () => {
+      lifecycle.mounted++;
+      return new _CounterState(view);
+    },
+  };
+  return view;
 }
 
 describe("AppFrame navigation", () => {
   async function mountNavigable(
-    onUnknownRoute = vi.fn((_: RouteSettings) => pageRoute(() => <p>unknown</p>)),
+    onUnknownRoute = vi.fn((_: RouteSettings) => pageRoute(() => text("unknown"))),
   ) {
     lifecycle.mounted = lifecycle.unmounted = 0;
-    render(
-      frame({
-        home: () => <Counter name="home" />,
-        routes: new Map([["about", () => <p>about page</p>]]),
-        onUnknownRoute,
-      }),
-    );
+    const routes = {
+      home: () => counter("home"),
+      routes: new Map([["about", () => text("about page")]]),
+      onUnknownRoute,
+    };
+    const { rerender } = render(routes);
     await flush();
     const nav = navigator;
     if (nav === null) throw new Error("no navigator");
-    return { nav, onUnknownRoute };
+    return { nav, onUnknownRoute, update: (theme: Theme) => rerender({ ...routes, theme }) };
   }
 
   const visible = (): string[] =>
     Array.from(
       document.querySelectorAll(".app-frame__page:not([hidden])"),
-      (el) => el.textContent ?? "",
+      (page) => page.textContent ?? "",
     );
 
   it("opens named routes from the table above home, and pops back", async () => {
     const { nav, onUnknownRoute } = await mountNavigable();
     expect(nav.canPop()).toBe(false);
-    act(() => nav.pushNamed("about"));
+    nav.pushNamed("about");
     expect(visible()).toEqual(["about page"]);
     expect(nav.canPop()).toBe(true);
-    act(() => nav.pop());
+    nav.pop();
     expect(visible()).toEqual(["home 0"]);
     expect(nav.canPop()).toBe(false);
     expect(onUnknownRoute).not.toHaveBeenCalled();
@@ -219,35 +243,47 @@ describe("AppFrame navigation", () => {
 
   it("asks the unknown-route hook for any other name", async () => {
     const { nav, onUnknownRoute } = await mountNavigable();
-    act(() => nav.pushNamed("About", 42));
+    nav.pushNamed("About", 42);
     expect(onUnknownRoute).toHaveBeenCalledWith({ name: "About", arguments: 42 });
     expect(visible()).toEqual(["unknown"]);
   });
 
   it("keeps a covered page's state, hidden, until it is shown again", async () => {
     const { nav } = await mountNavigable();
-    fireEvent.click(screen.getByText("home 0"));
-    fireEvent.click(screen.getByText("home 1"));
-    act(() => nav.push(pageRoute(() => <Counter name="second" />)));
+    (byText("home 0") as HTMLElement).click();
+    (byText("home 1") as HTMLElement).click();
+    nav.push(pageRoute(() => counter("second")));
     expect(visible()).toEqual(["second 0"]);
-    expect(screen.getByText("home 2").closest(".app-frame__page")?.hasAttribute("hidden")).toBe(
-      true,
-    );
-    act(() => nav.pop());
+    expect(byText("home 2").closest(".app-frame__page")?.hasAttribute("hidden")).toBe(true);
+    nav.pop();
     expect(visible()).toEqual(["home 2"]);
     // Home mounted once; the second page mounted and removed on pop.
     expect(lifecycle).toEqual({ mounted: 2, unmounted: 1 });
   });
 
+  it("builds every page again for a new theme, each keeping its state", async () => {
+    const { nav, update } = await mountNavigable();
+    (byText("home 0") as HTMLElement).click();
+    let seen: Theme | null = null;
+    nav.push(
+      pageRoute(() => screenOf((context) => el("p", null, `${(seen = context.theme) && "top"}`))),
+    );
+    const next = new Theme({ primaryColor: 0xff102030 });
+    update(next);
+    expect(seen).toBe(next);
+    nav.pop();
+    expect(visible()).toEqual(["home 1"]);
+    expect(lifecycle).toEqual({ mounted: 1, unmounted: 0 });
+  });
+
   it("hands the same navigator and theme to every page", async () => {
     const { nav } = await mountNavigable();
     let seen: unknown[] = [];
-    function Theme2(_props: object, tree?: TreeContext): VNode {
-      const context = viewContextOf(tree);
+    const themed = screenOf((context) => {
       seen = [context.navigator, context.theme];
-      return <p>themed</p>;
-    }
-    act(() => nav.push(pageRoute(() => <Theme2 />)));
+      return el("p", null, "themed");
+    });
+    nav.push(pageRoute(() => themed));
     expect(seen).toEqual([nav, THEME]);
   });
 });

@@ -1,8 +1,7 @@
-// The About screen: what it knows and does (the state class) and how it is drawn (the component
-// and the builders below it). Behaviour stays in `_AboutPageState` so that it can be driven
-// without a DOM; the views only read its fields and call its handlers.
+// The About screen: what it knows and does (the state class) and how it is drawn (the builders
+// below it). Behaviour stays in `_AboutPageState` so that it can be driven without a DOM; the
+// builders only read its fields and call its handlers.
 
-import type { ComponentType, VNode } from "preact";
 import { ListViewItem, QZImageButton } from "../../base/base_widget";
 import { DataCenter } from "../../base/datas";
 import { QZFont } from "../../base/fonts";
@@ -10,14 +9,17 @@ import { DEFAULT_ENTRIES, QZAboutModelType } from "../../bridge/api_contract";
 import { QZAboutPageApi } from "../../bridge/qz_about_page_api";
 import { QZApi } from "../../bridge/qz_api";
 import { S } from "../../generated/l10n";
-import { AssetImage } from "../../platform/ui/asset_image";
+import { assetImage } from "../../platform/ui/asset_image";
 import { builtinTextsOf } from "../../platform/ui/builtin_localizations";
+import { el, fill } from "../../platform/ui/dom";
+import type { Child } from "../../platform/ui/dom";
 import { PendingView } from "../../platform/ui/pending_view";
-import { ProgressIndicator } from "../../platform/ui/progress_indicator";
-import { TapDetector } from "../../platform/ui/tap_detector";
+import { progressIndicator } from "../../platform/ui/progress_indicator";
+import { detectTaps } from "../../platform/ui/tap_detector";
 import { argbToCss } from "../../platform/ui/theme";
 import type { ViewContext } from "../../platform/ui/view_context";
-import { statefulView, ViewState } from "../../platform/ui/view_state";
+import { buildView, ViewState } from "../../platform/ui/view_state";
+import type { StatefulView } from "../../platform/ui/view_state";
 import "./about_page.css";
 
 // The entries are shared with the hosts and the tools, so they live with the bridge's contract.
@@ -33,10 +35,16 @@ const LOGO_TAPS_FOR_HIGH_SET = 5;
 
 function ignore(): void {}
 
-/** AboutPage takes nothing from its creator. */
-export type AboutPageProps = object;
+/** The About screen. It takes nothing from its creator. */
+export class AboutPage implements StatefulView {
+  createState(): _AboutPageState {
+    const created = new _AboutPageState(this);
+    created.initState();
+    return created;
+  }
+}
 
-export class _AboutPageState extends ViewState<AboutPageProps> {
+export class _AboutPageState extends ViewState<AboutPage> {
   readonly api = new QZAboutPageApi();
   /** The six entry titles by entry number; looked up again at every build. */
   titles: string[] = [];
@@ -53,7 +61,10 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   /** The context of the latest build: where the back handler finds the navigation stack. */
   context: ViewContext | null = null;
 
-  constructor(view: AboutPageProps = {}) {
+  /** The body's wait for `dataLoad`, made at the first build that has one. */
+  private _pending: PendingView | null = null;
+
+  constructor(view: AboutPage = new AboutPage()) {
     super(view);
   }
 
@@ -74,6 +85,7 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   override willRemove(): void {
     if (this.tapTimer !== null) clearTimeout(this.tapTimer);
     this.tapTimer = null;
+    this._pending?.dispose();
   }
 
   /** The first step of every build: the titles follow the context's localisations. */
@@ -151,28 +163,37 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
   // The builders only read the state; the one thing a build changes is `titles` (and the context
   // that the back handler consults).
 
-  build(context: ViewContext): VNode {
+  build(context: ViewContext): Element {
     this.context = context;
     this._refillTitles(context);
     // The body fills the screen from its top edge; the transparent bar lies over it, first in
     // reading and focus order. The title's style sets its size only.
-    return (
-      <div class="about-page">
-        <header class="about-page__bar">
-          <div class="about-page__back">
-            <QZImageButton
-              normalImage={<AssetImage path={BACK_IMAGE} />}
-              pressedImage={<AssetImage path={BACK_PRESSED_IMAGE} />}
-              onTap={this._onBack}
-              label={builtinTextsOf(context).backButtonLabel}
-            />
-          </div>
-          <h1 class="about-page__title" style={`font-size:${QZFont.FS2}px`}>
-            {S.of(context).about}
-          </h1>
-        </header>
-        <main class="about-page__body">{this._body(context)}</main>
-      </div>
+    return el(
+      "div",
+      { class: "about-page" },
+      el(
+        "header",
+        { class: "about-page__bar" },
+        el(
+          "div",
+          { class: "about-page__back" },
+          buildView(
+            new QZImageButton({
+              normalImage: () => assetImage({ path: BACK_IMAGE }),
+              pressedImage: () => assetImage({ path: BACK_PRESSED_IMAGE }),
+              onTap: this._onBack,
+              label: builtinTextsOf(context).backButtonLabel,
+            }),
+            context,
+          ),
+        ),
+        el(
+          "h1",
+          { class: "about-page__title", style: `font-size:${QZFont.FS2}px` },
+          S.of(context).about,
+        ),
+      ),
+      this._body(context),
     );
   }
 
@@ -180,76 +201,75 @@ export class _AboutPageState extends ViewState<AboutPageProps> {
    * Shown until loading ends. There is no band yet, so the strip behind the app bar takes the
    * band's colour: the white back button and title stay readable.
    */
-  _progress(context: ViewContext): VNode {
-    return (
-      <div class="about-page__loading">
-        <div class="about-page__bar-strip" style={primaryBackground(context)} />
-        <ProgressIndicator />
-      </div>
+  _progress(context: ViewContext): Element {
+    return el(
+      "div",
+      { class: "about-page__loading" },
+      el("div", { class: "about-page__bar-strip", style: primaryBackground(context) }),
+      progressIndicator(context),
     );
   }
 
-  _body(context: ViewContext): VNode {
+  _body(context: ViewContext): Element {
+    const body = el("main", { class: "about-page__body" });
     const dataLoad = this.dataLoad;
     // Only a state built without being inserted has no sequence; it shows the wait.
-    if (dataLoad === null) return this._progress(context);
-    return (
-      <PendingView
-        promise={dataLoad}
-        pending={() => this._progress(context)}
-        settled={() => [this._listView(context), this.showVendor && this._footer(context)]}
-      />
+    if (dataLoad === null) return fill(body, [this._progress(context)]);
+    this._pending ??= new PendingView(dataLoad);
+    return this._pending.draw(
+      body,
+      () => this._progress(context),
+      (): Child => [this._listView(context), this.showVendor && this._footer(context)],
     );
   }
 
   /** Row 0 is the band, row i the entry at i - 1; a separator lies between each two rows. */
-  _listView(context: ViewContext): VNode {
-    const rows = [this._topWidget(context)];
+  _listView(context: ViewContext): Element {
+    const rows: Child[] = [this._topWidget(context)];
     for (let row = 1; row <= this.items.length; row++) {
       rows.push(
-        <div class="separator">
-          <div class="separator__line" />
-        </div>,
-        this._entryRow(row),
+        el("div", { class: "separator" }, el("div", { class: "separator__line" })),
+        this._entryRow(row, context),
       );
     }
-    return <div class="separated-list">{rows}</div>;
+    return el("div", { class: "separated-list" }, rows);
   }
 
-  _entryRow(row: number): VNode {
+  _entryRow(row: number, context: ViewContext): Element {
     const entry = this.items[row - 1];
     const title = entry === undefined ? "" : (this.titles[entry.index] ?? "");
-    return <ListViewItem title={title} onTap={() => this._handleIndex(row)} />;
+    return buildView(new ListViewItem({ title, onTap: () => this._handleIndex(row) }), context);
   }
 
-  _topWidget(context: ViewContext): VNode {
-    return (
-      <div class="about-page__band" style={primaryBackground(context)}>
-        {this._logo()}
-        {/* Host text: always a text node, never markup. */}
-        <div class="about-page__version" style={`font-size:${QZFont.FS3}px`}>
-          {this.version ?? ""}
-        </div>
-      </div>
+  _topWidget(context: ViewContext): Element {
+    return el(
+      "div",
+      { class: "about-page__band", style: primaryBackground(context) },
+      this._logo(),
+      // Host text: always a text node, never markup.
+      el(
+        "div",
+        { class: "about-page__version", style: `font-size:${QZFont.FS3}px` },
+        this.version ?? "",
+      ),
     );
   }
 
-  _logo(): VNode {
-    const image = <AssetImage class="about-page__logo" path={LOGO_IMAGE} width={95} height={63} />;
-    if (!this.logoTapEnabled) return <div class="about-page__logo-box">{image}</div>;
-    return (
-      <TapDetector class="about-page__logo-box" onTap={this._onLogoTap}>
-        {image}
-      </TapDetector>
+  _logo(): Element {
+    const box = el(
+      "div",
+      { class: "about-page__logo-box" },
+      assetImage({ class: "about-page__logo", path: LOGO_IMAGE, width: 95, height: 63 }),
     );
+    return this.logoTapEnabled ? detectTaps(box, { onTap: this._onLogoTap }) : box;
   }
 
-  _footer(context: ViewContext): VNode {
-    return (
-      <footer class="about-page__footer">
-        <div>{S.of(context).qinghese}</div>
-        <div class="about-page__copyright">{copyrightLine(new Date().getFullYear())}</div>
-      </footer>
+  _footer(context: ViewContext): Element {
+    return el(
+      "footer",
+      { class: "about-page__footer" },
+      el("div", null, S.of(context).qinghese),
+      el("div", { class: "about-page__copyright" }, copyrightLine(new Date().getFullYear())),
     );
   }
 }
@@ -262,10 +282,3 @@ function primaryBackground(context: ViewContext): string {
 export function copyrightLine(year: number): string {
   return `Copyright © ${year} Orvessa. All rights reserved.`;
 }
-
-/** The About screen. */
-export const AboutPage: ComponentType<AboutPageProps> = statefulView((view) => {
-  const created = new _AboutPageState(view);
-  created.initState();
-  return created;
-});

@@ -1,16 +1,16 @@
 // Start-up and the root view. Nothing is drawn before the host has sent its configuration, so
 // the first frame already has the host's route, locale, theme colour and font step.
 
-import { render } from "preact";
-import type { VNode } from "preact";
 import { isChineseLocale, primaryColorOf } from "./base/config_rules";
 import { DataCenter, LocaleState, moduleTheme, ThemeState } from "./base/datas";
 import { QZFont } from "./base/fonts";
 import { QZApi } from "./bridge/qz_api";
 import { AppLocalizationDelegate } from "./generated/l10n";
 import { initHostBinding } from "./platform/messaging/host_binding";
-import { ConsumeBoth, Publish } from "./platform/observable";
+import { consumeBoth } from "./platform/observable";
 import { AppFrame } from "./platform/ui/app_frame";
+import type { AppFrameProps } from "./platform/ui/app_frame";
+import { el } from "./platform/ui/dom";
 import { isAndroid, setStatusBarStyle } from "./platform/ui/system";
 import { QZRoute } from "./route/route";
 
@@ -19,7 +19,7 @@ export async function main(): Promise<void> {
   await _readyApp();
   const root = document.getElementById("root");
   if (root === null) throw new Error("No #root element.");
-  render(<MyApp />, root);
+  root.append(MyApp());
 }
 
 /**
@@ -53,29 +53,27 @@ export function _initApp(): void {
   if (isAndroid()) setStatusBarStyle({ statusBarColor: 0x00000000 });
 }
 
-/** The root: publishes the stored locale and theme and builds the app frame from them. */
-export function MyApp(): VNode {
+/**
+ * The root: the app frame, built from the stored locale and theme and updated whenever either of
+ * the two values notifies. The values stay the store's.
+ */
+export function MyApp(): Element {
   _initApp();
   const store = DataCenter.instance;
-  return (
-    <Publish value={store.localeState}>
-      <Publish value={store.themeState}>
-        <ConsumeBoth
-          first={LocaleState}
-          second={ThemeState}
-          builder={(localeState, themeState) => (
-            <AppFrame
-              home={() => QZRoute.pageForRoute(DataCenter.instance.routeName)}
-              routes={QZRoute.routes}
-              onUnknownRoute={QZRoute.unknownRoute}
-              theme={themeState.themeData}
-              locale={localeState.locale}
-              localizationDelegates={[new AppLocalizationDelegate()]}
-              supportedLocales={[LocaleState.en().locale, LocaleState.zh().locale]}
-            />
-          )}
-        />
-      </Publish>
-    </Publish>
-  );
+  let frame: AppFrame | null = null;
+  consumeBoth(store.localeState, store.themeState, (localeState, themeState) => {
+    const props: AppFrameProps = {
+      home: () => QZRoute.pageForRoute(DataCenter.instance.routeName),
+      routes: QZRoute.routes,
+      onUnknownRoute: QZRoute.unknownRoute,
+      theme: themeState.themeData,
+      locale: localeState.locale,
+      localizationDelegates: [new AppLocalizationDelegate()],
+      supportedLocales: [LocaleState.en().locale, LocaleState.zh().locale],
+    };
+    if (frame === null) frame = new AppFrame(props);
+    else frame.update(props);
+  });
+  // The consumer above has built the frame before it returns.
+  return (frame as AppFrame | null)?.node ?? el("div");
 }

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectInMemory } from "../host/connect_in_memory";
 import type { BridgeHandlers, QZNativeConfigFields } from "../host/index";
@@ -18,9 +17,13 @@ function installHost(
 }
 
 async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Lets a frame pass and the list come in after it. */
+async function afterFrame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flush();
 }
 
 beforeEach(() => {
@@ -32,7 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  document.body.replaceChildren();
   setDefaultHostTransport(null);
 });
 
@@ -41,7 +44,7 @@ describe("main", () => {
     installHost({ routeName: "about", locale: "zh" });
     await main();
     await flush();
-    expect(screen.getByRole("heading").textContent).toBe("关于");
+    expect(document.querySelector("h1")?.textContent).toBe("关于");
     expect(document.documentElement.lang).toBe("zh-CH");
   });
 
@@ -69,7 +72,7 @@ describe("MyApp", () => {
     },
   ])("sets the status bar only on Android ($agent)", async ({ agent, color }) => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
-    render(<MyApp />);
+    document.body.append(MyApp());
     await flush();
     const meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     expect(meta?.content ?? null).toBe(color);
@@ -78,13 +81,16 @@ describe("MyApp", () => {
   it("builds the frame again when a published value notifies", async () => {
     installHost({});
     DataCenter.instance.routeName = "about";
-    render(<MyApp />);
+    document.body.append(MyApp());
     const band = (): HTMLElement | null => document.querySelector(".about-page__band");
-    await waitFor(() => expect(band()?.style.backgroundColor).toMatch(/4598f0|69, 152, 240/i));
+    await flush();
+    await afterFrame();
+    expect(band()?.style.backgroundColor).toMatch(/4598f0|69, 152, 240/i);
 
     const themeState = DataCenter.instance.themeState;
     themeState.themeData = new Theme({ primaryColor: 0xff102030 });
-    act(() => themeState.notifyListeners());
-    await waitFor(() => expect(band()?.style.backgroundColor).toMatch(/102030|16, 32, 48/i));
+    themeState.notifyListeners();
+    expect(band()?.style.backgroundColor).toMatch(/102030|16, 32, 48/i);
+    expect(document.querySelectorAll(".about-page")).toHaveLength(1);
   });
 });

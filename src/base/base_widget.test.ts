@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AssetImage } from "../platform/ui/asset_image";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { assetImage } from "../platform/ui/asset_image";
+import { el } from "../platform/ui/dom";
+import { DETACHED } from "../../test-support/detached_context";
+import { MountedView } from "../platform/ui/view_state";
 import {
   _ListViewItemState,
   _QZImageButtonState,
@@ -19,35 +21,39 @@ const INSIDE = { clientX: 10, clientY: 10 };
 const OFF = { clientX: 10, clientY: 200 };
 
 beforeEach(() => resetQZFont());
-afterEach(cleanup);
 
 function pointer(element: Element, type: string, at = INSIDE): void {
-  fireEvent(
-    element,
+  element.dispatchEvent(
     new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, button: 0, ...at }),
   );
 }
 
 function mountRow(title = "Privacy Policy") {
   const onTap = vi.fn();
-  const view = render(<ListViewItem title={title} onTap={onTap} />);
-  const row = screen.getByRole("button", { name: title });
+  const view = new MountedView(new ListViewItem({ title, onTap }).createState(), DETACHED);
+  const row = view.node as HTMLElement;
+  expect([row.getAttribute("role"), row.getAttribute("aria-label")]).toEqual(["button", title]);
   vi.spyOn(row, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
-  return { ...view, row, onTap };
+  return { view, row, onTap };
 }
 
 describe("state objects", () => {
   it.each([
-    ["_ListViewItemState", () => new _ListViewItemState({ title: "t", onTap: vi.fn() })],
+    [
+      "_ListViewItemState",
+      () => new _ListViewItemState(new ListViewItem({ title: "t", onTap: vi.fn() })),
+    ],
     [
       "_QZImageButtonState",
       () =>
-        new _QZImageButtonState({
-          normalImage: <i />,
-          pressedImage: <b />,
-          onTap: vi.fn(),
-          label: "Back",
-        }),
+        new _QZImageButtonState(
+          new QZImageButton({
+            normalImage: () => el("i"),
+            pressedImage: () => el("b"),
+            onTap: vi.fn(),
+            label: "Back",
+          }),
+        ),
     ],
   ])("%s: pressed follows down/up/cancel, and a tap only calls onTap", (_name, create) => {
     const state = create();
@@ -68,7 +74,7 @@ describe("state objects", () => {
 
 describe("ListViewItem", () => {
   it("looks its height up afresh at every build", () => {
-    const { row, rerender, onTap } = mountRow();
+    const { row, view } = mountRow();
     const cases: [number, number][] = [
       [-1, 46],
       [0, 48],
@@ -81,7 +87,8 @@ describe("ListViewItem", () => {
     ];
     for (const [enlargeNum, height] of cases) {
       QZFont.enlargeNum = enlargeNum;
-      rerender(<ListViewItem title="Privacy Policy" onTap={onTap} />);
+      view.rebuild(DETACHED);
+      expect(view.node).toBe(row);
       expect([enlargeNum, row.style.height]).toEqual([enlargeNum, `${height}px`]);
     }
   });
@@ -139,18 +146,21 @@ describe("ListViewItem", () => {
 
   it.each(["Enter", " "])("takes %j from the keyboard as a completed tap", (key) => {
     const { row, onTap } = mountRow();
-    fireEvent.keyDown(row, { key });
+    row.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, key }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(row.style.backgroundColor).toBe(WHITE);
   });
 
-  it("calls the newest onTap after a rebuild", () => {
-    const { row, rerender } = mountRow();
-    const newer = vi.fn();
-    rerender(<ListViewItem title="Privacy Policy" onTap={newer} />);
+  it("keeps its element through the builds of a press, so the finger stays on it", () => {
+    const { row, view, onTap } = mountRow();
+    const parent = el("div", null, row);
     pointer(row, "pointerdown");
+    expect(view.node).toBe(row);
     pointer(row, "pointerup");
-    expect(newer).toHaveBeenCalledTimes(1);
+    expect(view.node).toBe(row);
+    expect(parent.children).toHaveLength(1);
+    expect(row.querySelectorAll("span")).toHaveLength(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it("draws the title in its colour at FS3 and the arrow at the end", () => {
@@ -173,15 +183,19 @@ describe("ListViewItem", () => {
 describe("QZImageButton", () => {
   function mountButton() {
     const onTap = vi.fn();
-    render(
-      <QZImageButton
-        normalImage={<AssetImage path="assets/images/nav_btn_back_normal_white.png" />}
-        pressedImage={<AssetImage path="assets/images/nav_btn_back_press_white.png" />}
-        onTap={onTap}
-        label="Back"
-      />,
-    );
-    const button = screen.getByRole("button", { name: "Back" });
+    const button = new MountedView(
+      new QZImageButton({
+        normalImage: () => assetImage({ path: "assets/images/nav_btn_back_normal_white.png" }),
+        pressedImage: () => assetImage({ path: "assets/images/nav_btn_back_press_white.png" }),
+        onTap,
+        label: "Back",
+      }).createState(),
+      DETACHED,
+    ).node as HTMLElement;
+    expect([button.getAttribute("role"), button.getAttribute("aria-label")]).toEqual([
+      "button",
+      "Back",
+    ]);
     vi.spyOn(button, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
     const shown = (): (string | null)[] =>
       Array.from(button.querySelectorAll("img"), (img) => img.getAttribute("src"));
@@ -220,12 +234,17 @@ describe("QZImageButton", () => {
   ])("shows the pressed image only while down, for %s", (_name, steps, taps) => {
     const { button, onTap, shown } = mountButton();
     expect(shown()).toEqual(NORMAL);
+    // One image element throughout, its source changed: a new one would be empty until loaded.
+    const image = button.querySelector("img");
     const [first, ...rest] = steps;
     if (first === undefined) throw new Error("empty case");
     pointer(button, first[0], first[1]);
     expect(shown()).toEqual(PRESSED);
+    expect(button.querySelector("img")).toBe(image);
     for (const [type, at] of rest) pointer(button, type, at);
     expect(shown()).toEqual(NORMAL);
+    expect(button.querySelector("img")).toBe(image);
+    expect(image?.getAttribute("srcset")).toContain("nav_btn_back_normal_white@2x.png");
     expect(onTap).toHaveBeenCalledTimes(taps);
   });
 });
