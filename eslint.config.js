@@ -5,7 +5,13 @@ import globals from "globals";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 const TEST_FILES = "src/**/*.test.{ts,tsx}";
-const PRODUCT_BANS = ["**/host/**", "**/test-support/**", "**/simulator/**", "**/host-check/**"];
+const PRODUCT_BANS = [
+  "**/host/**",
+  "**/test-support/**",
+  "**/simulator/**",
+  "**/host-check/**",
+  "**/reply-reading/**",
+];
 const PLATFORM_BANS = [
   "**/bridge/**",
   "**/base/**",
@@ -53,7 +59,23 @@ export default tseslint.config(
     // The product ships nothing that tests or tools use: no host kit, no test support.
     files: ["src/**"],
     ignores: [TEST_FILES],
-    rules: { "no-restricted-imports": ["error", { patterns: PRODUCT_BANS }] },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: PRODUCT_BANS }],
+      // The minifier shortens every property named with a leading underscore, so such a key in
+      // data that leaves the bundle (a frame, a posted message) would arrive renamed.
+      // docs/architecture.md states the rule.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ObjectExpression > Property[key.name=/^_/]",
+          message: "No _-named key in an object literal: the minifier renames it.",
+        },
+        {
+          selector: "ObjectExpression > Property[key.value=/^_/]",
+          message: "No _-named key in an object literal: the minifier renames it.",
+        },
+      ],
+    },
   },
   {
     // The platform layer knows nothing of the app built on it, nor of the hosts around it.

@@ -27,7 +27,9 @@ function simulatorInDev(): Plugin {
 }
 
 // The module a host packages: relative asset URLs so that it loads from a WebView's local
-// asset origin, a file-like URL or any https origin alike.
+// asset origin, a file-like URL or any https origin alike. The module draws without JSX; the JSX
+// setup is for the simulator and the host check page that the dev server and the tests also
+// compile, and stays out of the build, whose JSX import would otherwise bring Preact in.
 //
 // Only the dev server uses Vite's default cache, node_modules/.vite, from which it serves its
 // pre-bundled dependencies. A build or a test run sharing it could empty or rewrite it under a
@@ -41,15 +43,15 @@ export default defineConfig(({ command, mode }) => ({
       : mode === "test"
         ? "node_modules/.vite-vitest"
         : undefined,
-  plugins: [preactJsx(), simulatorInDev()],
+  plugins: [...(command === "build" ? [] : preactJsx()), simulatorInDev()],
   build: {
     outDir: "dist",
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: false,
-    // Terser packs this bundle a little tighter than the built-in minifier. Members named with a
-    // leading underscore are private to the bundle (no host, page or test reads them), so their
-    // names can be shortened too.
+    // Terser packs this bundle a little tighter than the built-in minifier. It also shortens every
+    // property named with a leading underscore: nothing outside the bundle reads such a member
+    // by name (unit tests do, but they run on the source). docs/architecture.md has the rule.
     minify: "terser",
     terserOptions: {
       module: true,

@@ -1,19 +1,24 @@
 // How fast the built module opens, against the fastest pages that could show the same screen.
 //
 // Headless system Chromium with the CPU slowed 4x, a cold start each time (a new browser context:
-// empty cache, nothing compiled). Three pages are timed in every round, in an order that rotates
+// empty cache, nothing compiled). Four pages are timed in every round, in an order that rotates
 // from round to round: the built module (dist/) behind a host that answers every call at once from
 // reply bytes made in advance by the host kit; the one-frame floor, a static copy of the finished
-// screen (its DOM as rendered, its stylesheet and images, no script); and the two-frame floor, the
-// least the screen's contract allows: the loading screen's first frame, then the finished screen
-// swapped in by the next task, by a line of inline script. STARTUP_BASELINE=<folder> adds a fourth
-// page, another build of the module (e.g. the unchanged one), served from that folder.
+// screen (its DOM as rendered, its stylesheet and images, no script); the two-frame floor, the
+// loading screen's first frame, then the finished screen swapped in by the next task; and the
+// contract floor, the least any implementation can do under the bridge's contract: a few lines of
+// inline script with no framework that connect to the same host, ask the configuration, draw the
+// loading screen, ask the three start-up questions one after another, and swap in the finished
+// screen after the last answer and at least one frame after the loading screen was shown. The
+// floors are the module's own screens, rendered by the build under test at the start of every run.
+// STARTUP_BASELINE=<folder> adds another build of the module (e.g. the unchanged one).
 //
-// Two set-ups: a fresh page per start, timed from navigation start; and the page started in an
-// <iframe> of an already running host page (a web host), timed from the frame's creation. In
-// each: when the frame holding the progress indicator appeared, and the first frame in which the
-// list rows exist. Ratios are taken within a round, so that the machine's drift weighs on all
-// pages alike. Run: npm run bench:startup (builds dist/ first); STARTUP_RUNS sets the rounds.
+// Two set-ups: a fresh page per start, with an iOS-style message handler that answers at once,
+// timed from navigation start; and the page started in an <iframe> of an already running host
+// page (a web host), timed from the frame's creation. In each: when the frame holding the
+// progress indicator appeared, and the first frame in which the list rows exist. Ratios are taken
+// within a round, so that the machine's drift weighs on all pages alike. Run: npm run
+// bench:startup (builds dist/ first); STARTUP_RUNS sets the rounds (at least 12).
 
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -27,10 +32,13 @@ import { BridgeDispatcher, QZNativeConfig } from "../host/index";
 import { channelName } from "../src/platform/messaging/wire_format";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
-const RUNS = Number(process.env.STARTUP_RUNS ?? 20);
+const RUNS = Number(process.env.STARTUP_RUNS ?? 16);
+/** Fewer rounds give quartiles too loose to judge by; such a run only checks that the pages work. */
+const MIN_RUNS = 12;
 const BASELINE = process.env.STARTUP_BASELINE;
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.15;
+/** The module's list shown, at most this many times the contract floor's. */
+const GOAL = 1.1;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
 /** Rows of the screen below: the five default entries. */
@@ -72,22 +80,19 @@ async function hostReplies(): Promise<Record<string, string | null>> {
 }
 
 /**
- * In the page: the object an Android host injects, answering each call in a microtask. A channel
- * left out of the replies is never answered.
+ * In the page: the message handler an iOS host registers, whose every post returns a promise
+ * that is already resolved with the reply. A channel left out of the replies is never answered.
  */
 function installInstantHost(replies: Record<string, string | null>): void {
-  const bridge: { onmessage: ((event: { data: string }) => void) | null } & {
-    postMessage(text: string): void;
-  } = {
-    onmessage: null,
-    postMessage(text) {
-      const call = JSON.parse(text) as { id: number; channel: string };
-      if (!(call.channel in replies)) return;
-      const data = JSON.stringify({ id: call.id, message: replies[call.channel] ?? null });
-      queueMicrotask(() => bridge.onmessage?.({ data }));
+  const handler = {
+    postMessage(call: { channel: string }): Promise<string | null> {
+      if (!(call.channel in replies)) return new Promise(() => {});
+      return Promise.resolve(replies[call.channel] ?? null);
     },
   };
-  Object.defineProperty(window, "OrvessaBridge", { value: bridge });
+  Object.defineProperty(window, "webkit", {
+    value: { messageHandlers: { orvessaBridge: handler } },
+  });
 }
 
 /**
@@ -152,15 +157,66 @@ window.openFrame = (src) => {
   );
 }
 
+function bodyOf(page: string): string {
+  return /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
+}
+
 /** The two-frame floor: the loading screen, then the finished body swapped in by the next task. */
 function twoFramePage(loading: string, finished: string): string {
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(finished)?.[1] ?? "";
   const swap =
     "<template id=finished>" +
-    body +
+    bodyOf(finished) +
     "</template><script>requestAnimationFrame(() => setTimeout(() => " +
     "{ document.body.innerHTML = document.getElementById('finished').innerHTML; }))</script>";
   return loading.replace("</body>", `${swap}</body>`);
+}
+
+/**
+ * The contract floor: an empty body and one inline script, run as the page is parsed. It finds
+ * the iOS handler or else says hello to its parent and takes the port, asks the configuration,
+ * draws the loading screen, asks content, needHighSet and needVendor each after the previous
+ * answer, and draws the finished screen once the last answer is in and a frame has passed since
+ * the loading screen went in (a task queued from the next animation callback). It reads no
+ * reply: the least any implementation must do.
+ */
+function contractFloorPage(loading: string, finished: string): string {
+  const script = `
+const loading = ${JSON.stringify(bodyOf(loading))};
+const finished = ${JSON.stringify(bodyOf(finished))};
+const ios = window.webkit?.messageHandlers?.orvessaBridge;
+let call;
+if (ios) {
+  call = (name) => ios.postMessage({ channel: "orvessa.bridge." + name, message: null });
+} else {
+  const waiting = new Map();
+  const queued = [];
+  let port = null;
+  let next = 1;
+  call = (name) => new Promise((resolve) => {
+    const id = next++;
+    waiting.set(id, resolve);
+    const message = { id, channel: "orvessa.bridge." + name, message: null };
+    if (port === null) queued.push(message); else port.postMessage(message);
+  });
+  addEventListener("message", (event) => {
+    if (port !== null || event.source !== parent || event.data?.type !== "orvessa.bridge.connect") return;
+    port = event.ports[0];
+    port.onmessage = ({ data }) => waiting.get(data.id)?.(data.message);
+    for (const message of queued) port.postMessage(message);
+  });
+  parent.postMessage({ type: "orvessa.bridge.hello", version: 1 }, location.origin);
+}
+call("QZApi.nativeConfig").then(() => {
+  document.body.innerHTML = loading;
+  let waits = 2;
+  const done = () => { if (--waits === 0) document.body.innerHTML = finished; };
+  requestAnimationFrame(() => setTimeout(done));
+  call("QZAboutPageApi.content")
+    .then(() => call("QZAboutPageApi.needHighSet"))
+    .then(() => call("QZAboutPageApi.needVendor"))
+    .then(done);
+});`;
+  return loading.replace(bodyOf(loading), `<script>${script}</script>`);
 }
 
 // --- a loopback server for dist/ and the floor page -------------------------------------------
@@ -214,7 +270,7 @@ interface Timings {
 interface Variant {
   readonly name: string;
   readonly path: string;
-  /** Whether the Android host object goes in (the module's pages); the floors need none. */
+  /** Whether the iOS host handler goes in (the pages that call the host); the static floors need none. */
   readonly host: boolean;
 }
 
@@ -359,8 +415,10 @@ async function main(): Promise<void> {
     const { finished, loading } = await floors(browser, server.origin, replies);
     pages.set("/floor.html", finished);
     pages.set("/floor2.html", twoFramePage(loading, finished));
+    pages.set("/contract.html", contractFloorPage(loading, finished));
     const variants: Variant[] = [
       { name: "module", path: "/index.html", host: true },
+      { name: "contract floor", path: "/contract.html", host: true },
       { name: "one-frame floor", path: "/floor.html", host: false },
       { name: "two-frame floor", path: "/floor2.html", host: false },
       ...(BASELINE === undefined
@@ -375,6 +433,7 @@ async function main(): Promise<void> {
       }
     }
 
+    const loadBefore = loadavg().map((value) => value.toFixed(1));
     const results = new Map<string, Timings[]>();
     for (let round = 0; round < RUNS; round++) {
       for (const setup of setups) {
@@ -400,7 +459,12 @@ async function main(): Promise<void> {
         `${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE}x, Chromium ${browser.version()}`,
     );
     const load = loadavg().map((value) => value.toFixed(1));
-    console.log(`machine: ${cpus().length} x ${cpus()[0]?.model ?? "unknown CPU"}, load ${load}`);
+    console.log(
+      `machine: ${cpus().length} x ${cpus()[0]?.model ?? "unknown CPU"}, ` +
+        `load ${loadBefore.join(" ")} before, ${load.join(" ")} after`,
+    );
+    if (RUNS < MIN_RUNS)
+      console.log(`only ${RUNS} rounds: a check of the pages, not a measurement`);
     const verdicts: string[] = [];
     for (const setup of setups) {
       const of = (name: string): Timings[] => results.get(`${setup} ${name}`) ?? [];
@@ -419,16 +483,15 @@ async function main(): Promise<void> {
       const within = (name: string): number[] =>
         module.map((timing, i) => timing.listShown / (of(name)[i]?.listShown ?? Number.NaN));
       console.log("list shown, ratio within rounds        median (quartiles)");
+      console.log(ratioLine("module / contract floor", within("contract floor")));
       console.log(ratioLine("module / one-frame floor", within("one-frame floor")));
       console.log(ratioLine("module / two-frame floor", within("two-frame floor")));
       if (BASELINE !== undefined)
         console.log(ratioLine("module / baseline module", within("baseline module")));
-      const floor2 = median(within("two-frame floor"));
-      verdicts.push(`${setup}: ${fmt(floor2)}x ${floor2 <= GOAL ? "met" : "NOT met"}`);
+      const contract = median(within("contract floor"));
+      verdicts.push(`${setup}: ${fmt(contract)}x ${contract <= GOAL ? "met" : "NOT met"}`);
     }
-    console.log(
-      `\ngoal: list shown within ${GOAL}x of the two-frame floor: ${verdicts.join("; ")}`,
-    );
+    console.log(`\ngoal: list shown within ${GOAL}x of the contract floor: ${verdicts.join("; ")}`);
   } finally {
     await browser.close();
     server.close();

@@ -210,6 +210,18 @@ test("every check row reports a reply time for each call", async ({ page }) => {
   expect(summary.timeoutMs).toBe(TEST_TIMEOUT_MS);
 });
 
+test("a UI test reads the whole result from window.hostCheckResult once the title is set", async ({
+  page,
+}) => {
+  const opened = await openHostCheck(page, { platform: "ios" });
+  const summary = await finished(page, opened.summary);
+  // What WKWebView's evaluateJavaScript and WebView's evaluateJavascript get for this script.
+  const read = await page.evaluate(() =>
+    JSON.stringify((window as { hostCheckResult?: unknown }).hostCheckResult ?? null),
+  );
+  expect(JSON.parse(read)).toEqual(summary);
+});
+
 test("opened outside any host, the page names the missing host", async ({ page }) => {
   const summary = summaryFrom(page);
   await page.goto(CHECK_PAGE);

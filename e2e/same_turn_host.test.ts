@@ -6,11 +6,12 @@
 
 import { expect, test } from "@playwright/test";
 import type { Frame, Page } from "@playwright/test";
-import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
+import { BridgeError, HostReply } from "../host/index";
 import type { BridgeHandlers } from "../host/index";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 import { FIXTURE_PATH } from "./fixtures/frame_host";
-import { DEFAULT_ABOUT } from "./fixtures/scripted_host";
+import { ABOUT_ROUTE } from "../src/base/config_rules";
+import { standInHost } from "../test-support/stand_in_host";
 
 type Transport = "ios" | "android" | "iframe";
 type Replies = Record<string, string | null>;
@@ -54,12 +55,9 @@ const FAILURES: {
 
 /** Every reply as base64 (null: the empty reply), keyed by channel. */
 async function replies(about: BridgeHandlers["QZAboutPageApi"]): Promise<Replies> {
-  const host = new BridgeDispatcher({
-    QZApi: {
-      nativeConfig: () => new QZNativeConfig({ routeName: "about", locale: "en" }),
-      back: () => {},
-    },
-    QZAboutPageApi: { ...DEFAULT_ABOUT, needHighSet: () => true, needVendor: () => true, ...about },
+  const host = standInHost({
+    config: { routeName: ABOUT_ROUTE, locale: "en" },
+    about: { needHighSet: () => true, needVendor: () => true, ...about },
   });
   const answers: Replies = {};
   for (const [api, operation] of CHANNELS) {

@@ -2,7 +2,8 @@
 # Builds the Android host kit's jar and runs its JUnit tests against it, with no Android SDK:
 # the core needs nothing but the JDK, and the WebView adapter compiles against test-only
 # stand-ins for the few AndroidX and Android types it uses. Installs a JDK, JUnit 5 and
-# Android's org.json from Debian's packages when they are missing.
+# Android's org.json from Debian's packages when they are missing, and the Kotlin compiler from
+# the npm registry (see kotlin/check.sh).
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 root="$(cd "$here/.." && pwd)"
@@ -25,6 +26,9 @@ fi
 rm -rf "$build"
 # The same jar that npm run build:android ships, built here into build/dist/.
 bash "$here/build-jar.sh" "$build/dist" >/dev/null
+# Kotlin's view of the jar: the README's example host compiles, a nullable field read as
+# non-null does not. Installs the Kotlin compiler on first use, into a cache outside the clone.
+bash "$here/kotlin/check.sh" "$build/dist/orvessa-bridge.jar" "$build/jar/stand-ins"
 mkdir -p "$build/test"
 
 test_cp="$build/dist/orvessa-bridge.jar:$build/jar/stand-ins:$json"

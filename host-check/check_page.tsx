@@ -15,11 +15,20 @@ export interface CheckPageProps {
    * in time. The checks wait for it, and without a port they are not run call by call.
    */
   readonly connected?: Promise<NoPort | null> | undefined;
-  /** Where the outcome goes once the automatic checks end: the title and the console line. */
+  /** Where the outcome goes once the automatic checks end: the result, the title, the console line. */
   readonly publish?: (summary: Summary) => void;
 }
 
+declare global {
+  interface Window {
+    /** The whole outcome, for UI tests that reach the page only by script (evaluateJavaScript). */
+    hostCheckResult?: Summary;
+  }
+}
+
 export function publishSummary(summary: Summary): void {
+  // Before the title: a test that has seen the title finds the result in place.
+  window.hostCheckResult = summary;
   document.title = titleOf(summary);
   console.log(consoleLine(summary));
 }

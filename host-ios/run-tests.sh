@@ -123,16 +123,29 @@ run_tests() {
   local scratch
   scratch="$cache_home/orvessa-swift-build/$(printf '%s' "$clone" | sha256sum | cut -c1-16)"
   mkdir -p "$scratch/home"
+  touch "$scratch"
+  # CI checks out a new clone each time: builds of clones unused for a week are dropped.
+  find "$cache_home/orvessa-swift-build" -mindepth 1 -maxdepth 1 -type d -mtime +7 \
+    -exec rm -rf --one-file-system {} +
   mount_system "$sysroot"
   mount_into "$sysroot/src" --bind "$clone"
   mount -o remount,bind,ro "$sysroot/src"
   mount_into "$sysroot/scratch" --bind "$scratch"
   local started=$SECONDS
+  # HostCheckUITests is the README's test of a real page in a real web view: it compiles here
+  # against the stand-ins, and runs only in an app on a simulator or device.
   chroot "$sysroot" /usr/bin/env -i PATH=/usr/bin:/bin LANG=C.UTF-8 HOME=/scratch/home \
     ORVESSA_ROOT=/src \
     swift test --package-path /src/host-ios --scratch-path /scratch/build -j "$jobs" \
+    --skip HostCheckUITests \
     "${swift_args[@]}"
   echo "host-ios: swift test finished in $((SECONDS - started)) s"
+  # The repository's root manifest, which apps use by URL: it must read and build the core
+  # (its WebKit adapter needs WebKit, which only Apple platforms have).
+  chroot "$sysroot" /usr/bin/env -i PATH=/usr/bin:/bin LANG=C.UTF-8 HOME=/scratch/home \
+    swift build --package-path /src --scratch-path /scratch/root-build -j "$jobs" \
+    --target OrvessaBridge >/dev/null
+  echo "host-ios: the root Package.swift builds the core"
 }
 
 if [ "${1:-}" = "--in-namespace" ]; then

@@ -1,3 +1,4 @@
+import { WrongAnswerError } from "./answer_check";
 import { BridgeError } from "../src/bridge/bridge_error";
 import type { BridgeHandlers } from "./bridge_handlers";
 import { HOST_OPERATIONS, type HostOperation } from "./host_operations";
@@ -65,8 +66,16 @@ export type DecodedRequest =
 
 /** What went back to the module, as the observer sees it. */
 export type SentReply =
-  /** The envelope the dispatcher wrote, with its bytes. */
-  | { readonly kind: "envelope"; readonly value: Map<string, unknown>; readonly bytes: Message }
+  /**
+   * The envelope the dispatcher wrote, with its bytes. `wrongAnswer` is set when it is the
+   * host-failure that answers a handler's answer of the wrong kind for its operation.
+   */
+  | {
+      readonly kind: "envelope";
+      readonly value: Map<string, unknown>;
+      readonly bytes: Message;
+      readonly wrongAnswer?: WrongAnswerError;
+    }
   /** A raw reply value the handler chose, with its bytes. */
   | { readonly kind: "value"; readonly value: unknown; readonly bytes: Message }
   /** Raw bytes the handler chose. */
@@ -206,10 +215,16 @@ export class BridgeDispatcher {
       return envelope(codec, this.maxReplyBytes, thrownEnvelope(thrown));
     }
     try {
-      return replyFor(codec, this.maxReplyBytes, answer);
+      if (answer instanceof HostReply) return rawReply(codec, this.maxReplyBytes, answer);
+      const result = operation.result(answer, this.maxReplyBytes);
+      return envelope(codec, this.maxReplyBytes, new Map([[RESULT_KEY, result]]));
     } catch (error) {
-      // Reading the answer failed (a proxy that throws, say); what it held cannot be sent.
-      return envelope(codec, this.maxReplyBytes, failureEnvelope(HOST_FAILURE_CODE, error));
+      // The answer has the wrong kind, or reading it failed (a proxy that throws, say).
+      const sent = envelope(codec, this.maxReplyBytes, failureEnvelope(HOST_FAILURE_CODE, error));
+      if (!(error instanceof WrongAnswerError)) return sent;
+      // Said on the host's side too, where the team looks: the module only shows less.
+      console.error(`${call.channel}: answered host-failure, ${error.message}`);
+      return { ...sent, wrongAnswer: error };
     }
   }
 
@@ -239,10 +254,8 @@ function notRead(reason: UnreadReason, message: string): DecodedRequest {
   return { ok: false, notRead: reason, error: new RequestNotReadError(message) };
 }
 
-function replyFor(codec: ValueCodec, maxBytes: number, answer: unknown): SentReply {
-  if (!(answer instanceof HostReply)) {
-    return envelope(codec, maxBytes, new Map([[RESULT_KEY, answer ?? null]]));
-  }
+/** A raw reply, sent as the handler chose it: unchecked, so that test hosts can misbehave. */
+function rawReply(codec: ValueCodec, maxBytes: number, answer: HostReply): SentReply {
   switch (answer.kind) {
     case "silence":
       return { kind: "silence" };
@@ -326,7 +339,11 @@ function textOf(cause: unknown): string {
  * details, or one too large) becomes a host-failure, whose envelope of the codec's short text
  * always encodes.
  */
-function envelope(codec: ValueCodec, maxBytes: number, value: Map<string, unknown>): SentReply {
+function envelope(
+  codec: ValueCodec,
+  maxBytes: number,
+  value: Map<string, unknown>,
+): Extract<SentReply, { kind: "envelope" }> {
   try {
     return { kind: "envelope", value, bytes: codec.encodeMessage(value, maxBytes) };
   } catch (error) {

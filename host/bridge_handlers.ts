@@ -4,8 +4,21 @@ import type { QZNativeConfig } from "../src/bridge/qz_native_config";
 /** A handler's answer: its value, a raw reply, or either later. Throw BridgeError to fail. */
 export type Answer<T> = T | HostReply | Promise<T | HostReply>;
 
-/** The list forms a `content` handler may answer with. */
-export type ContentList = readonly (bigint | null)[] | Uint8Array | Int32Array | BigInt64Array;
+/**
+ * The list forms a `content` handler may answer with. A `number` element must be a safe integer
+ * (it is sent as the integer the module reads); `null` and `undefined` elements are absent.
+ */
+export type ContentList =
+  | readonly (bigint | number | null | undefined)[]
+  | Uint8Array
+  | Int32Array
+  | BigInt64Array
+  | Int8Array
+  | Uint8ClampedArray
+  | Int16Array
+  | Uint16Array
+  | Uint32Array
+  | BigUint64Array;
 
 export interface QZApiHandler {
   /** The module wants to leave; it always sends `false`. */

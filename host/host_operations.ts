@@ -1,3 +1,4 @@
+import { ANSWER_CHECKS, type AnswerCheck } from "./answer_check";
 import type { BridgeHandlers } from "./bridge_handlers";
 import { apiChannel, OPERATIONS, type ApiName } from "../src/bridge/api_contract";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
@@ -19,6 +20,8 @@ export interface HostOperation {
   readonly codec: ValueCodec;
   /** The handler's arguments from the decoded request; throws RequestFormError. */
   readonly args: (request: unknown) => unknown[];
+  /** The result to write for the handler's answer; throws WrongAnswerError. */
+  readonly result: AnswerCheck;
   readonly handler: (handlers: BridgeHandlers) => AnyHandler | undefined;
 }
 
@@ -57,6 +60,7 @@ export const HOST_OPERATIONS: ReadonlyMap<string, HostOperation> = new Map(
     const args = ARGUMENTS[`${api}.${operation}`] ?? noArguments;
     const handler = (handlers: BridgeHandlers): AnyHandler | undefined =>
       (handlers[api] as Record<string, AnyHandler | undefined> | undefined)?.[operation];
-    return [channel, { api, name: operation, channel, codec: CODECS[api], args, handler }];
+    const result = ANSWER_CHECKS[operation] as AnswerCheck;
+    return [channel, { api, name: operation, channel, codec: CODECS[api], args, result, handler }];
   }),
 );

@@ -18,6 +18,7 @@ export type {
 } from "./bridge_dispatcher";
 export { BridgeError } from "../src/bridge/bridge_error";
 export { HostReply } from "./host_reply";
+export { WrongAnswerError } from "./answer_check";
 export type {
   Answer,
   ContentList,

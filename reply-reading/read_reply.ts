@@ -1,5 +1,6 @@
 import { NATIVE_CONFIG_FIELDS, type Operation } from "../src/bridge/api_contract";
 import { kindOf } from "../src/bridge/kind_of";
+import { NATIVE_CONFIG_TYPE_CODE } from "../src/bridge/qz_api_codec";
 import {
   ERROR_CODE_KEY,
   ERROR_KEY,
@@ -61,7 +62,9 @@ export function readReply(op: Operation, decoded: Decoded): Finding {
 
 /** What `kindOf` says, and the record wrapper by its wire name. */
 export function kind(value: unknown): string {
-  return value instanceof RawRecord ? "record (type code 128)" : kindOf(value);
+  return value instanceof RawRecord
+    ? `record (type code ${NATIVE_CONFIG_TYPE_CODE})`
+    : kindOf(value);
 }
 
 function describeError(error: unknown): string {
@@ -90,12 +93,14 @@ const KIND_NAMES: Record<string, string> = {
 function readConfig(result: unknown): Finding {
   if (result === null) return bad("no result, where the configuration record is needed");
   if (!(result instanceof RawRecord)) {
-    return bad(`the result is ${shown(result)}, not a record under type code 128`);
+    return bad(
+      `the result is ${shown(result)}, not a record under type code ${NATIVE_CONFIG_TYPE_CODE}`,
+    );
   }
   const fields = result.content;
   if (!(fields instanceof Map)) {
     return bad(
-      `type code 128 is followed by ${fields === null ? "the absent value" : shown(fields)}, not a map`,
+      `type code ${NATIVE_CONFIG_TYPE_CODE} is followed by ${fields === null ? "the absent value" : shown(fields)}, not a map`,
     );
   }
   const wrong: string[] = [];

@@ -5,35 +5,16 @@
 // the original pixels before it is written.
 //
 //   node scripts/render-images.mjs
-import { accessSync, constants } from "node:fs";
 import { readdir, readFile, writeFile } from "node:fs/promises";
-import { basename, delimiter, join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { deflateSync, inflateSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { findChromium } from "./find_chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const sourceDir = join(root, "assets-src", "images");
 const outputDir = join(root, "public", "assets", "images");
 const SCALES = [1, 2, 3];
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder; keep looking
-      }
-    }
-  }
-  throw new Error(
-    "No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH",
-  );
-}
 
 function logicalSize(svg, file) {
   const tag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? "";

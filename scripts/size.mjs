@@ -7,7 +7,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const BUDGET_BYTES = 18 * 1024;
+const BUDGET_BYTES = 15 * 1024;
 const dist = resolve(import.meta.dirname, "..", "dist");
 const isHostCheckFile = (name) => /^(host-check\.html|assets\/host-check-[^/]*)$/.test(name);
 

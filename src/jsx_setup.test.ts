@@ -1,6 +1,7 @@
 // The dev server (npm start) compiles JSX as the build does: through `h`, without the
 // development form's `__self` and `__source` props, which `h` would draw as attributes on every
-// element. Checked on the dev server's own output, for the module and for the simulator.
+// element. Checked on the dev server's own output, for the simulator as the module's dev server
+// serves it and as its own config does. (The module itself draws without JSX.)
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -12,7 +13,7 @@ import { describe, expect, it } from "vitest";
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 describe.each([
-  ["the module", "vite.config.ts", "/src/base/base_widget.tsx"],
+  ["the module's dev server", "vite.config.ts", "/simulator/phone/phone_frame.tsx"],
   ["the simulator", "simulator/vite.config.ts", "/phone/phone_frame.tsx"],
 ])("the dev server's JSX for %s", (_name, configFile, url) => {
   it("calls h and passes no __self or __source", async () => {

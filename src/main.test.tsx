@@ -4,10 +4,10 @@ import { connectInMemory } from "../host/connect_in_memory";
 import type { QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { QZFont } from "./base/fonts";
-import { bytesToBase64, base64ToBytes } from "./platform/messaging/base64";
 import { setDefaultHostTransport } from "./platform/messaging/host_binding";
 import { _readyApp } from "./main";
 import { listenerCount, resetDataCenter, resetQZFont } from "../test-support/module_state";
+import { answerAndroidCall } from "../test-support/stand_in_host";
 
 /** What a read of `enlargeNum` gives when start-up has not written it. */
 const UNTOUCHED_STEP = 7.25;
@@ -111,8 +111,9 @@ describe("_readyApp: the other fields", () => {
 });
 
 describe("_readyApp: failed start-up", () => {
+  // A raw reply: the kit would refuse the record's wrong kind before it reached the module.
   const wrongKind = (fields: Record<string, unknown>) => () =>
-    new QZNativeConfig(fields as QZNativeConfigFields);
+    HostReply.value(new Map([["result", new QZNativeConfig(fields as QZNativeConfigFields)]]));
 
   it.each<{ name: string; answer?: () => unknown; check: (error: unknown) => void }>([
     {
@@ -179,13 +180,7 @@ describe("_readyApp: the binding to the host", () => {
       onmessage: null as ((event: { data: unknown }) => void) | null,
       postMessage(text: string): void {
         posted.push(text);
-        const call = JSON.parse(text) as { id: number; channel: string; message: string | null };
-        void host
-          .dispatch(call.channel, call.message === null ? null : base64ToBytes(call.message))
-          .then((reply) => {
-            const message = reply === null ? null : bytesToBase64(reply);
-            bridge.onmessage?.({ data: JSON.stringify({ id: call.id, message }) });
-          });
+        void answerAndroidCall(host, text).then((data) => bridge.onmessage?.({ data }));
       },
     };
     Reflect.set(globalThis, "OrvessaBridge", bridge);

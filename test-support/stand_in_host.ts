@@ -1,12 +1,19 @@
-// Test fixtures for the bridge: a host that answers every channel the same way, through the
-// real host kit and the real codecs, and a way to write record bytes the host kit never would.
-import { BridgeDispatcher, HostReply, type BridgeHandlers } from "../host/index";
+// Stand-in hosts, all through the real host kit and the real codecs: one that answers every
+// channel the same way (for the bridge's tests), one that shows the About screen (for the
+// screen's tests, the browser tests and the benchmarks), and record bytes the kit never writes.
+import { BridgeDispatcher, HostReply, QZNativeConfig } from "../host/index";
+import type {
+  BridgeHandlers,
+  QZAboutPageApiHandler,
+  QZApiHandler,
+  QZNativeConfigFields,
+} from "../host/index";
 import { connectInMemory } from "../host/connect_in_memory";
-import { NATIVE_CONFIG_TYPE_CODE } from "../src/bridge/qz_api_codec";
-import { ValueCodec } from "../src/platform/messaging/codec";
+import { RawQZApiCodec } from "../reply-reading/raw_codec";
+import { base64ToBytes, bytesToBase64 } from "../src/platform/messaging/base64";
 import { RESULT_KEY } from "../src/platform/messaging/wire_format";
 import type { HostTransport } from "../src/platform/messaging/transport";
-import type { WriteBuffer } from "../src/platform/messaging/write_buffer";
+import type { AndroidCall, AndroidReply } from "../src/platform/messaging/wire_format";
 
 /** A host whose seven handlers all give `answer` (a value or a raw reply). */
 export function hostAnswering(answer: () => unknown): {
@@ -43,25 +50,58 @@ export function ok(result: unknown): Map<string, unknown> {
   return new Map([[RESULT_KEY, result]]);
 }
 
-/** A record map under the record's type code, written as given: keys missing, extra or out of order. */
-export class RawRecord {
-  constructor(readonly fields: unknown) {}
-}
-
-class RawRecordCodec extends ValueCodec {
-  override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (value instanceof RawRecord) {
-      buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
-      this.writeValue(buffer, value.fields);
-    } else {
-      super.writeValue(buffer, value);
-    }
-  }
-}
-
-/** Bytes of `value`, with every RawRecord in it written behind the record's type code. */
+/** Bytes of `value`, with every RawRecord in it written behind the record's type code as given. */
 export function rawRecordBytes(value: unknown): Uint8Array {
-  const bytes = new RawRecordCodec().encodeMessage(value);
+  const bytes = RawQZApiCodec.instance.encodeMessage(value);
   if (bytes === null) throw new Error("a reply fixture must not be the empty message");
   return bytes;
+}
+
+// --- a host that shows the About screen ---------------------------------------------------
+
+/** The About handlers of a stand-in host: the default entries, neither extra, actions ignored. */
+export const STAND_IN_ABOUT: Required<QZAboutPageApiHandler> = {
+  content: () => [],
+  needHighSet: () => false,
+  needVendor: () => false,
+  function: () => {},
+  goHighSet: () => {},
+};
+
+export interface StandInOptions {
+  /** The start-up record; null leaves `nativeConfig` without a handler. */
+  readonly config?: QZNativeConfigFields | null;
+  /** Handlers that replace those of STAND_IN_ABOUT. */
+  readonly about?: QZAboutPageApiHandler;
+  readonly back?: QZApiHandler["back"];
+}
+
+/**
+ * The one stand-in host of the unit tests, browser tests and benchmarks: the real host kit with
+ * a handler on all seven channels, answering the record given (none by default: every field
+ * absent) and STAND_IN_ABOUT unless told otherwise.
+ */
+export function standInHost(options: StandInOptions = {}): BridgeDispatcher {
+  const { config = {}, about = {}, back = () => {} } = options;
+  return new BridgeDispatcher({
+    QZApi: {
+      back,
+      ...(config === null ? {} : { nativeConfig: () => new QZNativeConfig(config) }),
+    },
+    QZAboutPageApi: { ...STAND_IN_ABOUT, ...about },
+  });
+}
+
+/** Answers one call of the Android transport (its JSON text, base64 inside) through `host`. */
+export async function answerAndroidCall(host: BridgeDispatcher, text: string): Promise<string> {
+  const call = JSON.parse(text) as AndroidCall;
+  const reply = await host.dispatch(
+    call.channel,
+    call.message === null ? null : base64ToBytes(call.message),
+  );
+  const answer: AndroidReply = {
+    id: call.id,
+    message: reply === null ? null : bytesToBase64(reply),
+  };
+  return JSON.stringify(answer);
 }

@@ -2,21 +2,12 @@
 // JSON value forms into bridge values.
 import { readFileSync } from "node:fs";
 import { NATIVE_CONFIG_FIELDS } from "../src/bridge/api_contract";
+import type { WireJson } from "../simulator/wire/wire_json";
 
-export type VectorValue =
-  | null
-  | boolean
-  | string
-  | VectorValue[]
-  | { int: string }
-  | { float64: number | string }
-  | { map: [VectorValue, VectorValue][] }
-  | { uint8array: number[] }
-  | { int32array: number[] }
-  | { int64array: string[] }
-  | { float32array: (number | string)[] }
-  | { float64array: (number | string)[] }
-  | { nativeConfig: Record<string, VectorValue> };
+export { toHex } from "../simulator/wire/wire_json";
+
+/** A value in the vectors' JSON form; the simulator exports what it saw in the same form. */
+export type VectorValue = WireJson;
 
 export type VectorCodec = "standard" | "QZApi";
 
@@ -101,9 +92,4 @@ export function fromHex(hex: string): Uint8Array {
   const bytes = new Uint8Array(clean.length / 2);
   for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(clean.slice(2 * i, 2 * i + 2), 16);
   return bytes;
-}
-
-export function toHex(bytes: Uint8Array | null): string {
-  if (bytes === null) return "";
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }

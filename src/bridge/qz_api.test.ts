@@ -3,13 +3,8 @@ import { QZApi } from "./qz_api";
 import { _QZApiCodec } from "./qz_api_codec";
 import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
-import {
-  RawRecord,
-  hostReplying,
-  hostSending,
-  ok,
-  rawRecordBytes,
-} from "../../test-support/stand_in_host";
+import { hostReplying, hostSending, ok, rawRecordBytes } from "../../test-support/stand_in_host";
+import { RawRecord } from "../../reply-reading/raw_codec";
 import { BridgeDispatcher } from "../../host/index";
 import { connectInMemory } from "../../host/connect_in_memory";
 import { valueCodec } from "../platform/messaging/codec";

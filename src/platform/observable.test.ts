@@ -1,9 +1,5 @@
-// @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/preact";
-import { h } from "preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { ConsumeBoth, Observable, Publish, publishedIn, publishedOf } from "./observable";
-import type { PublishedContext } from "./observable";
+import { describe, expect, it, vi } from "vitest";
+import { consumeBoth, Observable } from "./observable";
 import { listenerCount } from "../../test-support/module_state";
 
 class Counter extends Observable {
@@ -24,8 +20,6 @@ class Label extends Observable {
     this.notifyListeners();
   }
 }
-
-afterEach(() => cleanup());
 
 describe("Observable", () => {
   it("notifies its listeners in order until they are removed", () => {
@@ -69,85 +63,36 @@ describe("Observable", () => {
   });
 });
 
-describe("Publish and ConsumeBoth", () => {
-  function tree(counter: Counter, label: Label, builder = vi.fn(build)) {
-    return h(
-      Publish,
-      { value: counter },
-      h(
-        Publish,
-        { value: label },
-        h(ConsumeBoth<Counter, Label>, { first: Counter, second: Label, builder }),
-      ),
-    );
-  }
-  function build(counter: Counter, label: Label) {
-    return h("p", null, `${label.text}:${counter.count}`);
-  }
+describe("consumeBoth", () => {
+  const build = vi.fn((counter: Counter, label: Label) => `${label.text}:${counter.count}`);
 
-  it("builds from both published objects and again whenever either notifies", () => {
+  it("builds from both objects now and again whenever either notifies", () => {
     const counter = new Counter();
     const label = new Label("n");
-    const builder = vi.fn(build);
-    render(tree(counter, label, builder));
-    expect(screen.getByText("n:0")).toBeTruthy();
-    expect(builder).toHaveBeenLastCalledWith(counter, label);
-
-    const builds = builder.mock.calls.length;
-    act(() => counter.increment());
-    expect(screen.getByText("n:1")).toBeTruthy();
-    act(() => label.set("m"));
-    expect(screen.getByText("m:1")).toBeTruthy();
-    expect(builder.mock.calls.length).toBe(builds + 2);
+    build.mockClear();
+    consumeBoth(counter, label, build);
+    expect(build).toHaveBeenCalledExactlyOnceWith(counter, label);
+    counter.increment();
+    label.set("m");
+    expect(build.mock.results.map((result) => result.value as string)).toEqual([
+      "n:0",
+      "n:1",
+      "m:1",
+    ]);
   });
 
-  it("stops listening when removed and leaves the objects to their owner", () => {
+  it("stops listening when stopped and leaves the objects to their owner", () => {
     const counter = new Counter();
     const label = new Label();
-    const { unmount } = render(tree(counter, label));
-    expect(listenerCount(counter)).toBeGreaterThan(0);
-    expect(listenerCount(label)).toBeGreaterThan(0);
-    unmount();
+    const stop = consumeBoth(counter, label, build);
+    expect(listenerCount(counter)).toBe(1);
+    expect(listenerCount(label)).toBe(1);
+    stop();
     expect(listenerCount(counter)).toBe(0);
     expect(listenerCount(label)).toBe(0);
+    build.mockClear();
     counter.increment();
     expect(counter.count).toBe(1);
-  });
-
-  it("moves its listener to a newly published object", () => {
-    const old = new Counter(5);
-    const next = new Counter(7);
-    const label = new Label("x");
-    const { rerender } = render(tree(old, label));
-    rerender(tree(next, label));
-    expect(screen.getByText("x:7")).toBeTruthy();
-    expect(listenerCount(old)).toBe(0);
-    act(() => next.increment());
-    expect(screen.getByText("x:8")).toBeTruthy();
-  });
-
-  it("finds the nearest object of a class", () => {
-    const outer = new Counter(1);
-    const inner = new Counter(2);
-    // A function view receives Preact's context object as its second argument.
-    function Show(_props: object, tree?: PublishedContext) {
-      return h("p", null, `count ${publishedIn(publishedOf(tree), Counter).count}`);
-    }
-    render(h(Publish, { value: outer }, h(Publish, { value: inner }, h(Show, null))));
-    expect(screen.getByText("count 2")).toBeTruthy();
-  });
-
-  it("fails when nothing of the class is published", () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const label = new Label();
-    expect(() =>
-      render(
-        h(
-          Publish,
-          { value: label },
-          h(ConsumeBoth<Counter, Label>, { first: Counter, second: Label, builder: build }),
-        ),
-      ),
-    ).toThrow("No published Counter");
+    expect(build).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,7 @@ describe("QZRoute.pageForRoute", () => {
     [null, MyHomePage],
     [undefined, MyHomePage],
   ])("%j opens %o", (name, page) => {
-    expect(QZRoute.pageForRoute(name).type).toBe(page);
+    expect(QZRoute.pageForRoute(name)).toBeInstanceOf(page);
   });
 
   it("makes a new screen at every call", () => {
@@ -26,7 +26,7 @@ describe("QZRoute.routes", () => {
     const routes = QZRoute.routes;
     expect([...routes.keys()]).toEqual(["about"]);
     const build = routes.get("about");
-    expect(build?.().type).toBe(AboutPage);
+    expect(build?.()).toBeInstanceOf(AboutPage);
     expect(build?.()).not.toBe(build?.());
   });
 
@@ -39,7 +39,7 @@ describe("QZRoute.unknownRoute", () => {
   it("opens the placeholder in a plain page route that carries no settings", () => {
     const route = QZRoute.unknownRoute({ name: "settings", arguments: { id: 1 } });
     expect(route).toMatchObject({ settings: null, maintainState: true, fullscreenDialog: false });
-    expect(route.build().type).toBe(MyHomePage);
+    expect(route.build()).toBeInstanceOf(MyHomePage);
   });
 
   it("is made once, and gives a new route at every request", () => {

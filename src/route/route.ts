@@ -1,13 +1,12 @@
 // Which screen a route name opens: "about" the About screen, anything else the placeholder.
 
-import { h } from "preact";
-import type { VNode } from "preact";
 import { ABOUT_ROUTE as ABOUT } from "../base/config_rules";
 import { AboutPage } from "../page/about/about_page";
 import { MyHomePage } from "../page/home/home_page";
 import type { ScreenBuilder } from "../platform/ui/app_frame";
 import { pageRoute } from "../platform/ui/navigator";
 import type { PageRoute, RouteSettings } from "../platform/ui/navigator";
+import type { StatefulView } from "../platform/ui/view_state";
 
 export type UnknownRouteHook = (request: RouteSettings) => PageRoute;
 
@@ -27,11 +26,11 @@ export class QZRoute {
    * request's name and arguments are not carried over.
    */
   static get unknownRoute(): UnknownRouteHook {
-    return (QZRoute._unknownRoute ??= (_request) => pageRoute(() => h(MyHomePage, {})));
+    return (QZRoute._unknownRoute ??= (_request) => pageRoute(() => new MyHomePage()));
   }
 
   /** Exact, case-sensitive match; an absent name opens the placeholder. */
-  static pageForRoute(routeName: string | null | undefined): VNode {
-    return routeName === ABOUT ? h(AboutPage, {}) : h(MyHomePage, {});
+  static pageForRoute(routeName: string | null | undefined): StatefulView {
+    return routeName === ABOUT ? new AboutPage() : new MyHomePage();
   }
 }

@@ -36,7 +36,7 @@ final class BridgeDispatcherTests: XCTestCase {
         XCTAssertEqual(try decoded(config, .qzApi), ReplyEnvelope.success(.nativeConfig(handlers.config)))
         XCTAssertEqual(Hex.of(config).prefix(22), "0d010706726573756c7480") // {"result": record}
 
-        let cases: [(OrvessaBridge.Operation, Data, WireValue)] = [
+        let cases: [(BridgeOperation, Data, WireValue)] = [
             (.back, Data([0x0C, 0x01, 0x02]), .absent),
             (.function, Data([0x0C, 0x01, 0x03, 0x03, 0, 0, 0]), .absent),
             (.needVendor, Data(), .bool(true)),
@@ -74,7 +74,7 @@ final class BridgeDispatcherTests: XCTestCase {
         // Nine bytes of an unknown type code: a decoder would name the type code instead.
         let (reply, count) = await d.reply(channel(.content), Data(repeating: 0x05, count: 9))
         let error = try errorOf(reply)
-        XCTAssertEqual(error.code, .text(ReplyEnvelope.invalidRequest))
+        XCTAssertEqual(error.code, .text(WireFormat.invalidRequestCode))
         XCTAssertEqual(error.message, .text("request of 9 bytes is over the limit of 8"))
         XCTAssertEqual(count, 1)
         // At the limit it is read: eight bytes of [false] followed by leftovers.
@@ -83,20 +83,20 @@ final class BridgeDispatcherTests: XCTestCase {
         XCTAssertTrue(message.contains("left over"), message)
         XCTAssertEqual(handlers.calls, [])
 
-        XCTAssertThrowsError(try BridgeDispatcher(maxRequestBytes: -1)) { error in
-            XCTAssertEqual("\(error)", "negative request limit -1")
+        XCTAssertThrowsError(try BridgeDispatcher(maxRequestBytes: 0)) { error in
+            XCTAssertEqual("\(error)", "request limit 0 is not positive")
         }
         XCTAssertThrowsError(try BridgeDispatcher(maxReplyBytes: 0)) { error in
             XCTAssertEqual("\(error)", "reply limit 0 is not positive")
         }
-        XCTAssertEqual(try BridgeDispatcher(maxRequestBytes: 0).maxRequestBytes, 0)
+        XCTAssertEqual(try BridgeDispatcher(maxRequestBytes: 1).maxRequestBytes, 1)
     }
 
     @MainActor
     func testRequestsOfTheWrongFormGetInvalidRequestAndNoHandlerCall() async throws {
         let handlers = ScriptedHandlers()
         let d = try dispatcher(handlers)
-        let cases: [(OrvessaBridge.Operation, String, String)] = [
+        let cases: [(BridgeOperation, String, String)] = [
             (.back, "", "expected a list of one argument, got the absent value"),
             (.back, "0c00", "expected a list of one argument, got a list of 0"),
             (.back, "0c020201", "expected a list of one argument, got a list of 2"),
@@ -111,7 +111,7 @@ final class BridgeDispatcherTests: XCTestCase {
         for (operation, hex, message) in cases {
             let (reply, count) = await d.reply(operation.channel, try Hex.parse(hex))
             let error = try errorOf(reply, operation.codec)
-            XCTAssertEqual(error.code, .text(ReplyEnvelope.invalidRequest), "\(operation) \(hex)")
+            XCTAssertEqual(error.code, .text(WireFormat.invalidRequestCode), "\(operation) \(hex)")
             XCTAssertEqual(error.message, .text(message), "\(operation) \(hex)")
             XCTAssertEqual(count, 1)
         }
@@ -127,13 +127,13 @@ final class BridgeDispatcherTests: XCTestCase {
              .text("offline"), .text("No network"), .list([.int(7), .text("x")])),
             (BridgeError(code: "quiet"), .text("quiet"), .absent, .absent),
             (BridgeError(code: "empty", message: ""), .text("empty"), .text(""), .absent),
-            (Described(), .text(ReplyEnvelope.hostFailure), .text("the disk is full"), .absent),
-            (Plain(), .text(ReplyEnvelope.hostFailure), .text("Plain()"), .absent),
-            (CancellationError(), .text(ReplyEnvelope.hostFailure), .text("CancellationError()"), .absent),
+            (Described(), .text(WireFormat.hostFailureCode), .text("the disk is full"), .absent),
+            (Plain(), .text(WireFormat.hostFailureCode), .text("Plain()"), .absent),
+            (CancellationError(), .text(WireFormat.hostFailureCode), .text("CancellationError()"), .absent),
         ]
         for (thrown, code, message, details) in cases {
             handlers.failure = thrown
-            for operation in OrvessaBridge.Operation.allCases where operation != .back && operation != .function {
+            for operation in BridgeOperation.allCases where operation != .back && operation != .function {
                 let (reply, count) = await d.reply(operation.channel)
                 let error = try errorOf(reply, operation.codec)
                 XCTAssertEqual(error.code, code, "\(operation) \(thrown)")
@@ -148,27 +148,34 @@ final class BridgeDispatcherTests: XCTestCase {
     func testAnswersThatCannotBeWrittenOrPassTheReplyLimitBecomeHostFailure() async throws {
         let handlers = ScriptedHandlers()
         let d = try dispatcher(handlers)
-        func failure(_ operation: OrvessaBridge.Operation) async throws -> String {
+        func failure(_ operation: BridgeOperation) async throws -> String {
             let (reply, count) = await d.reply(operation.channel)
             XCTAssertEqual(count, 1)
             XCTAssertLessThanOrEqual(reply.count, BridgeDispatcher.defaultMaxReplyBytes)
             let error = try errorOf(reply, operation.codec)
-            XCTAssertEqual(error.code, .text(ReplyEnvelope.hostFailure))
+            XCTAssertEqual(error.code, .text(WireFormat.hostFailureCode))
             guard case .text(let message)? = error.message else { XCTFail("no message"); return "" }
             return message
         }
-        // 5 bytes an element after 16 of map, key and list with a uint32 size: 209,712 take the
-        // limit exactly, one more is over it.
-        handlers.entries = Array(repeating: 1, count: 209_712)
-        let (fits, _) = await d.reply(channel(.content))
-        XCTAssertEqual(fits.count, BridgeDispatcher.defaultMaxReplyBytes)
-        handlers.entries = Array(repeating: 1, count: 209_713)
+        // 5 bytes an element after 12 of map, key and list: 100 elements take a limit of 512
+        // exactly, one more is over it.
+        let small = try BridgeDispatcher(maxReplyBytes: 512)
+        small.setQZAboutPageApiHandler(handlers)
+        handlers.entries = Array(repeating: 1, count: 100)
+        let (fits, _) = await small.reply(channel(.content))
+        XCTAssertEqual(fits.count, 512)
+        handlers.entries = Array(repeating: 1, count: 101)
+        let (over, _) = await small.reply(channel(.content))
+        XCTAssertEqual(try errorOf(over).code, .text(WireFormat.hostFailureCode))
+        guard case .text(let overMessage)? = try errorOf(over).message else { return XCTFail("no message") }
+        XCTAssertTrue(overMessage.contains("over the limit of 512 bytes"), overMessage)
+        // At the default limit, 13,104 of them fit with a uint16 list size, 13,105 do not.
+        handlers.entries = Array(repeating: 1, count: 13_104)
+        let (largest, _) = await d.reply(channel(.content))
+        XCTAssertEqual(try decoded(largest).member("result"), .list(Array(repeating: .int(1), count: 13_104)))
+        handlers.entries = Array(repeating: 1, count: 13_105)
         let m1 = try await failure(.content)
-        XCTAssertTrue(m1.contains("over the limit of 1048576 bytes"), m1)
-        handlers.entries = Array(repeating: nil, count: BridgeDispatcher.defaultMaxReplyBytes + 1)
-        let m2 = try await failure(.content)
-        XCTAssertTrue(m2.contains("over the reply limit"), m2)
-
+        XCTAssertTrue(m1.contains("over the limit of 65536 bytes"), m1)
         handlers.failure = BridgeError(code: "big", message: String(repeating: "x", count: BridgeDispatcher.defaultMaxReplyBytes))
         let m3 = try await failure(.needVendor)
         XCTAssertTrue(m3.contains("over the limit"), m3)
@@ -225,7 +232,7 @@ final class BridgeDispatcherTests: XCTestCase {
         d.dispatchUnreadable(channel: channel(.content), problem: "message is not base64") { replies.append($0) }
         d.dispatchUnreadable(channel: "nope", problem: "message is not base64") { replies.append($0) }
         XCTAssertEqual(replies.count, 3)
-        XCTAssertEqual(try errorOf(replies[0], .qzApi).code, .text(ReplyEnvelope.invalidRequest))
+        XCTAssertEqual(try errorOf(replies[0], .qzApi).code, .text(WireFormat.invalidRequestCode))
         XCTAssertEqual(try errorOf(replies[0], .qzApi).message, .text("message is not base64"))
         XCTAssertEqual(replies[1], Data())
         XCTAssertEqual(replies[2], Data())

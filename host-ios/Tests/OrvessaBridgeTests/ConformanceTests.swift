@@ -36,7 +36,7 @@ final class ConformanceTests: XCTestCase {
         let dispatcher = try BridgeDispatcher(
             maxRequestBytes: options["maxRequestBytes"] as? Int ?? BridgeDispatcher.defaultMaxRequestBytes,
             maxReplyBytes: options["maxReplyBytes"] as? Int ?? BridgeDispatcher.defaultMaxReplyBytes)
-        let operation = OrvessaBridge.Operation(channel: channel)
+        let operation = BridgeOperation(channel: channel)
         let script = try XCTUnwrap(c["handler"] as? [String: Any], name)
         let handlers = try ScriptedCase(script, operation: operation, replyLimit: dispatcher.maxReplyBytes)
         handlers.install(on: dispatcher)

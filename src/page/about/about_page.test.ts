@@ -1,4 +1,4 @@
-import { h } from "preact";
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher, BridgeError, HostReply } from "../../../host/index";
 import { connectInMemory } from "../../../host/connect_in_memory";
@@ -11,9 +11,14 @@ import { loadLocalizations } from "../../platform/l10n/scope";
 import { setDefaultHostTransport } from "../../platform/messaging/host_binding";
 import { NavigationStack } from "../../platform/ui/navigation_stack";
 import { pageRoute } from "../../platform/ui/navigator";
-import { TapDetector } from "../../platform/ui/tap_detector";
 import { Theme } from "../../platform/ui/theme";
-import { _AboutPageState, copyrightLine, LOGO_TAP_RESET_MS, QZAboutModelType } from "./about_page";
+import {
+  _AboutPageState,
+  AboutPage,
+  copyrightLine,
+  LOGO_TAP_RESET_MS,
+  QZAboutModelType,
+} from "./about_page";
 import { resetDataCenter } from "../../../test-support/module_state";
 
 const { introduce, score, agreement, privacy, log, checkUpdate }: typeof QZAboutModelType =
@@ -431,8 +436,12 @@ describe("the logo gesture", () => {
   ])("needHighSet $needHighSet: logo takes taps: $tappable", async ({ needHighSet, tappable }) => {
     const { state } = await loadedState(quietHandlers({ needHighSet: () => needHighSet }));
     const logo = state._logo();
-    expect(logo.type === TapDetector).toBe(tappable);
-    if (tappable) expect((logo.props as { onTap?: unknown }).onTap).toBe(state._onLogoTap);
+    // A tap at the box's corner: happy-dom lays nothing out, so every box is 0 by 0 at 0, 0.
+    for (const type of ["pointerdown", "pointerup"]) {
+      logo.dispatchEvent(new PointerEvent(type, { pointerId: 1, isPrimary: true, button: 0 }));
+    }
+    expect(state.tapCount).toBe(tappable ? 1 : 0);
+    expect(logo.hasAttribute("role")).toBe(false);
   });
 });
 
@@ -446,7 +455,7 @@ describe("the back handler", () => {
     async ({ screens, left, sent }) => {
       const { state, seen } = await loadedState(quietHandlers({}));
       const before = seen.length;
-      const screen = pageRoute(() => h("div", null));
+      const screen = pageRoute(() => new AboutPage());
       const stack = new NavigationStack(
         screen,
         () => screen,
@@ -476,10 +485,10 @@ describe("removal", () => {
     const seen = installHost(quietHandlers({ content: () => content.promise }));
     const state = new _AboutPageState();
     const rebuild = vi.fn();
-    state.attach({}, rebuild);
+    state.attach(rebuild);
     state.initState();
     await settleBridge();
-    state.attach({}, null);
+    state.attach(null);
     state.willRemove();
 
     content.resolve([3n]);

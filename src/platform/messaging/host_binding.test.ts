@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AndroidTransport } from "./android_transport";
 import { HELLO_TYPE } from "./wire_format";
 import {
@@ -135,6 +135,19 @@ describe("the configured host origins", () => {
     expect(() => configuredHostOrigins(page("https://app.example/about"))).toThrow(
       /"https:\/\/app\.example\/about" in the allowed host origins is not an origin/,
     );
+  });
+
+  it("add the page's list to the one set where the module was built", () => {
+    vi.stubEnv("VITE_ALLOWED_HOST_ORIGINS", "https://built.example");
+    try {
+      expect(configuredHostOrigins(page("https://deployed.example"))).toStrictEqual([
+        "https://built.example",
+        "https://deployed.example",
+      ]);
+      expect(configuredHostOrigins(page(null))).toStrictEqual(["https://built.example"]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("are none outside a page", () => {

@@ -29,9 +29,9 @@ export class ReplyTable {
   }
 
   /**
-   * Settles the call that `data`, a `{ id, message }` object, names: an absent message is the
-   * empty reply, any other goes through `read`, whose throw fails the call. Data that names no
-   * waiting call is not a reply to us and is dropped.
+   * Settles the call that `data`, a `{ id, message }` object, names: a `message` of null is the
+   * empty reply; anything else, a missing `message` included, goes through `read`, whose throw
+   * fails the call. Data that names no waiting call is not a reply to us and is dropped.
    */
   settle(data: unknown, read: (message: unknown) => Message): void {
     if (typeof data !== "object" || data === null) return;

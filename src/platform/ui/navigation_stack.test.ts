@@ -1,13 +1,20 @@
-import { h } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { NavigationStack } from "./navigation_stack";
 import { pageRoute } from "./navigator";
+import type { StatefulView } from "./view_state";
 
-const home = pageRoute(() => h("p", null, "home"), { name: "/" });
+/** A screen that is never drawn here: the stack only holds its routes. */
+const screen = (name: string): StatefulView => ({
+  createState: () => {
+    throw new Error(`${name} is not drawn in these tests`);
+  },
+});
+
+const home = pageRoute(() => screen("home"), { name: "/" });
 
 function stack() {
   const resolve = vi.fn((name: string, args: unknown) =>
-    pageRoute(() => h("p", null, name), { name, arguments: args }),
+    pageRoute(() => screen(name), { name, arguments: args }),
   );
   const onChange = vi.fn();
   return { nav: new NavigationStack(home, resolve, onChange), resolve, onChange };
@@ -24,8 +31,8 @@ describe("NavigationStack", () => {
 
   it("pushes and pops above home, telling of each change", () => {
     const { nav, onChange } = stack();
-    const a = pageRoute(() => h("p", null, "a"));
-    const b = pageRoute(() => h("p", null, "b"));
+    const a = pageRoute(() => screen("a"));
+    const b = pageRoute(() => screen("b"));
     nav.push(a);
     nav.push(b);
     expect(nav.canPop()).toBe(true);
@@ -39,10 +46,10 @@ describe("NavigationStack", () => {
 
   it("keeps each entry's id while it stays, and never reuses one", () => {
     const { nav } = stack();
-    nav.push(pageRoute(() => h("p", null)));
+    nav.push(pageRoute(() => screen("p")));
     const [bottom, first] = nav.entries;
     nav.pop();
-    nav.push(pageRoute(() => h("p", null)));
+    nav.push(pageRoute(() => screen("p")));
     expect(nav.entries[0]).toBe(bottom);
     expect(nav.entries[1]?.id).not.toBe(first?.id);
   });
@@ -50,7 +57,7 @@ describe("NavigationStack", () => {
   it("gives a new entries array after a change", () => {
     const { nav } = stack();
     const before = nav.entries;
-    nav.push(pageRoute(() => h("p", null)));
+    nav.push(pageRoute(() => screen("p")));
     expect(nav.entries).not.toBe(before);
   });
 

@@ -1,7 +1,7 @@
 // What a screen sees of the navigation stack that the app frame owns, and the one kind of route
 // that goes on it.
 
-import type { VNode } from "preact";
+import type { StatefulView } from "./view_state";
 
 /** The name and arguments a route was requested with. */
 export interface RouteSettings {
@@ -14,7 +14,7 @@ export interface RouteSettings {
  * it, and it is never shown as a dialog.
  */
 export interface PageRoute {
-  readonly build: () => VNode;
+  readonly build: () => StatefulView;
   readonly maintainState: true;
   readonly fullscreenDialog: false;
   /** What the route was requested with, or null for a route made without settings. */
@@ -22,7 +22,10 @@ export interface PageRoute {
 }
 
 /** Makes a standard page route for `build`. */
-export function pageRoute(build: () => VNode, settings: RouteSettings | null = null): PageRoute {
+export function pageRoute(
+  build: () => StatefulView,
+  settings: RouteSettings | null = null,
+): PageRoute {
   return { build, maintainState: true, fullscreenDialog: false, settings };
 }
 

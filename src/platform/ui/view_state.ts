@@ -1,68 +1,76 @@
-// A view's mutable state as a plain class, driven by a thin Preact class component. The class can
-// then be exercised without a DOM, and the component stays a function of the state.
+// A view's mutable state as a plain class, with the view that made it. The class builds the view's
+// elements from its fields and can be exercised without a DOM; `MountedView` keeps one on screen.
 
-import { Component } from "preact";
-import type { ComponentType, VNode } from "preact";
-import { viewContextOf } from "./view_context";
-import type { TreeContext, ViewContext } from "./view_context";
+import type { ViewContext } from "./view_context";
 
-export abstract class ViewState<P> {
-  private _view: P;
+/** A view with state: it holds what its creator passed, and makes the state object. */
+export interface StatefulView {
+  createState(): ViewState<unknown>;
+}
+
+export abstract class ViewState<V> {
   private _rebuild: (() => void) | null = null;
 
-  constructor(view: P) {
-    this._view = view;
-  }
-
-  /** The props of the view's latest build. */
-  get view(): P {
-    return this._view;
-  }
-
-  /** Called once, after the view's first insertion into the screen. */
-  didInsert(): void {}
+  constructor(readonly view: V) {}
 
   /** Called once, when the view leaves the screen for good. */
   willRemove(): void {}
 
-  /** The view tree for the latest props, in the context of the frame around the view. */
-  abstract build(context: ViewContext): VNode;
+  /**
+   * The view's element for the current fields, in the context of the frame around the view. A
+   * build may hand back the element of the build before, changed in place: an element under a
+   * finger must stay the same one, or the browser stops sending it that finger's events.
+   */
+  abstract build(context: ViewContext): Element;
 
-  /** Applies `change` and asks for a new build; without a mounted view only the change applies. */
+  /** Applies `change` and builds again; without a mounted view only the change applies. */
   protected setState(change: () => void): void {
     change();
     this._rebuild?.();
   }
 
-  /** For the driving component. */
-  attach(view: P, rebuild: (() => void) | null): void {
-    this._view = view;
+  /** For the mounted view. */
+  attach(rebuild: (() => void) | null): void {
     this._rebuild = rebuild;
   }
 }
 
 /**
- * The view whose state `create` makes at its first build. The state is told the latest props at
- * every build, and of the view's insertion and removal. A class component rather than hooks: the
- * module then ships without Preact's hooks runtime.
+ * A view state on screen: built at once, and built again, in its latest context, after each
+ * `setState` or when its owner hands it a new context. A build that gives a new element puts it
+ * where the old one was.
  */
-export function statefulView<P>(create: (view: P) => ViewState<P>): ComponentType<P> {
-  return class StatefulView extends Component<P> {
-    private readonly _state = create(this.props);
-    private readonly _rebuild = (): void => this.forceUpdate();
+export class MountedView {
+  private _node: Element;
 
-    override componentDidMount(): void {
-      this._state.didInsert();
-    }
+  constructor(
+    readonly state: ViewState<unknown>,
+    private _context: ViewContext,
+  ) {
+    state.attach(() => this.rebuild(this._context));
+    this._node = state.build(_context);
+  }
 
-    override componentWillUnmount(): void {
-      this._state.attach(this._state.view, null);
-      this._state.willRemove();
-    }
+  get node(): Element {
+    return this._node;
+  }
 
-    override render(): VNode {
-      this._state.attach(this.props, this._rebuild);
-      return this._state.build(viewContextOf(this.context as TreeContext));
-    }
-  };
+  rebuild(context: ViewContext): void {
+    this._context = context;
+    const next = this.state.build(context);
+    if (next !== this._node) this._node.replaceWith(next);
+    this._node = next;
+  }
+
+  /** Takes the view off the screen for good; its state is told, and builds no more. */
+  remove(): void {
+    this.state.attach(null);
+    this.state.willRemove();
+    this._node.remove();
+  }
+}
+
+/** The element of a new state of `view`: for views inside another's build, which live with it. */
+export function buildView(view: StatefulView, context: ViewContext): Element {
+  return new MountedView(view.createState(), context).node;
 }

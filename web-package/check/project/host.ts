@@ -16,7 +16,8 @@ const handlers: BridgeHandlers = {
     back: () => {},
   },
   QZAboutPageApi: {
-    content: () => [0n, 3n, 5n],
+    // Whole numbers, as plain JavaScript writes them: the kit sends them as integers.
+    content: () => [0, 3, 5],
     // Different, so that the check page can see a host that swaps them.
     needHighSet: () => true,
     needVendor: () => false,

@@ -18,11 +18,12 @@ import Foundation
 /// there, and replies are handed to `reply` there. A call uses the handlers set when it arrives.
 @MainActor
 public final class BridgeDispatcher {
-    /// The default of `maxRequestBytes`: the module's requests take a few bytes.
-    public nonisolated static let defaultMaxRequestBytes = 64 * 1024
+    /// The default of `maxRequestBytes`: 4 KiB. The module's requests take a few bytes, and the
+    /// worst request this size lets through is cheap to read.
+    public nonisolated static let defaultMaxRequestBytes = 4 * 1024
 
-    /// The default of `maxReplyBytes`: the module's own reply limit.
-    public nonisolated static let defaultMaxReplyBytes = 1_048_576
+    /// The default of `maxReplyBytes`: 64 KiB, the module's own reply limit.
+    public nonisolated static let defaultMaxReplyBytes = 64 * 1024
 
     /// The largest request, in bytes, that is decoded; a larger one gets `invalid-request`.
     public nonisolated let maxRequestBytes: Int
@@ -42,9 +43,9 @@ public final class BridgeDispatcher {
     /// A dispatcher that refuses requests over `maxRequestBytes` before decoding them (the
     /// decoded form of a message can be many times its size) and writes no reply over
     /// `maxReplyBytes` (lower it for tests only: the module's limit is the default). Throws
-    /// `InvalidLimit` for a negative request limit or a reply limit below 1.
+    /// `InvalidLimit` for a limit below 1.
     public init(maxRequestBytes: Int = defaultMaxRequestBytes, maxReplyBytes: Int = defaultMaxReplyBytes) throws {
-        guard maxRequestBytes >= 0 else { throw InvalidLimit("negative request limit \(maxRequestBytes)") }
+        guard maxRequestBytes >= 1 else { throw InvalidLimit("request limit \(maxRequestBytes) is not positive") }
         guard maxReplyBytes >= 1 else { throw InvalidLimit("reply limit \(maxReplyBytes) is not positive") }
         self.maxRequestBytes = maxRequestBytes
         self.maxReplyBytes = maxReplyBytes
@@ -71,7 +72,7 @@ public final class BridgeDispatcher {
     /// `reply` receives the reply bytes once (empty for the empty reply), during this call or
     /// later, on the main actor; never, only when the handler never returns.
     public func dispatch(channel: String, request: Data, reply: @escaping @MainActor (Data) -> Void) {
-        guard let operation = Operation(channel: channel), let bind = binding(for: operation) else {
+        guard let operation = BridgeOperation(channel: channel), let bind = binding(for: operation) else {
             reply(Data())
             return
         }
@@ -79,14 +80,14 @@ public final class BridgeDispatcher {
         // Only the length is looked at before this test: the decoder is where the cost is.
         if request.count > maxRequestBytes {
             let problem = "request of \(request.count) bytes is over the limit of \(maxRequestBytes)"
-            reply(bytes(ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: problem), codec))
+            reply(bytes(ReplyEnvelope.error(code: WireFormat.invalidRequestCode, message: problem), codec))
             return
         }
         let call: Call
         do {
             call = try bind(try codec.decodeMessage(request))
         } catch {
-            let envelope = ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: ReplyEnvelope.text(of: error))
+            let envelope = ReplyEnvelope.error(code: WireFormat.invalidRequestCode, message: ReplyEnvelope.text(of: error))
             reply(bytes(envelope, codec))
             return
         }
@@ -98,7 +99,7 @@ public final class BridgeDispatcher {
             } catch let error as BridgeError {
                 envelope = ReplyEnvelope.error(error)
             } catch {
-                envelope = ReplyEnvelope.error(code: ReplyEnvelope.hostFailure, message: ReplyEnvelope.text(of: error))
+                envelope = ReplyEnvelope.error(code: WireFormat.hostFailureCode, message: ReplyEnvelope.text(of: error))
             }
             reply(ReplyEnvelope.bytes(envelope, codec: codec, limit: limit))
         }
@@ -108,11 +109,11 @@ public final class BridgeDispatcher {
     /// say) as if its bytes were undecodable: `invalid-request` saying `problem`, or the empty
     /// reply for a channel without a handler.
     public func dispatchUnreadable(channel: String, problem: String, reply: @escaping @MainActor (Data) -> Void) {
-        guard let operation = Operation(channel: channel), binding(for: operation) != nil else {
+        guard let operation = BridgeOperation(channel: channel), binding(for: operation) != nil else {
             reply(Data())
             return
         }
-        let envelope = ReplyEnvelope.error(code: ReplyEnvelope.invalidRequest, message: problem)
+        let envelope = ReplyEnvelope.error(code: WireFormat.invalidRequestCode, message: problem)
         reply(bytes(envelope, operation.codec))
     }
 
@@ -124,7 +125,7 @@ public final class BridgeDispatcher {
     private typealias Call = @MainActor () async throws -> WireValue
 
     /// Reads an operation's request into a call of the handler set now; nil without a handler.
-    private func binding(for operation: Operation) -> ((WireValue) throws -> Call)? {
+    private func binding(for operation: BridgeOperation) -> ((WireValue) throws -> Call)? {
         if let handler = raw {
             return { request in
                 let arguments: [WireValue]

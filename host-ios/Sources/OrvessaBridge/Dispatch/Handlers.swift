@@ -36,5 +36,5 @@ public protocol QZAboutPageApiHandler {
 @MainActor
 public protocol RawOperationHandler {
     /// `arguments`: `[flag]` for `back`, `[entry]` for `function`, none for the others.
-    func answer(_ operation: Operation, arguments: [WireValue]) async throws -> WireValue
+    func answer(_ operation: BridgeOperation, arguments: [WireValue]) async throws -> WireValue
 }

@@ -9,13 +9,6 @@ public enum ReplyEnvelope {
     public static let messageKey = "message"
     public static let detailsKey = "details"
 
-    /// The code of the reply to a request that is over the limit, cannot be decoded or is not
-    /// of the operation's form; the handler is not called.
-    public static let invalidRequest = "invalid-request"
-    /// The code of the reply when a handler throws something other than a `BridgeError`, or
-    /// its answer cannot be written.
-    public static let hostFailure = "host-failure"
-
     public static func success(_ result: WireValue) -> WireValue {
         .textMap([resultKey: result])
     }
@@ -40,7 +33,7 @@ public enum ReplyEnvelope {
         do {
             return try codec.encodeMessage(envelope, limit: limit)
         } catch {
-            let failure = self.error(code: hostFailure, message: "the reply could not be written: \(error)")
+            let failure = self.error(code: WireFormat.hostFailureCode, message: "the reply could not be written: \(error)")
             do {
                 return try codec.encodeMessage(failure)
             } catch {

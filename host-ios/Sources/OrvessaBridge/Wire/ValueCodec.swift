@@ -103,7 +103,7 @@ public struct ValueCodec: Sendable {
             guard knowsNativeConfig else {
                 throw CodecError("a configuration record is written on QZApi channels only")
             }
-            try out.byte(WireFormat.nativeConfig)
+            try out.byte(WireFormat.nativeConfigTypeCode)
             try write(config.wireMap, to: &out)
         }
     }
@@ -160,7 +160,7 @@ public struct ValueCodec: Sendable {
                 map.put(key, try read(from: &input))
             }
             return .map(map.entries)
-        case WireFormat.nativeConfig where knowsNativeConfig:
+        case WireFormat.nativeConfigTypeCode where knowsNativeConfig:
             let content = try read(from: &input)
             return .nativeConfig(try QZNativeConfig(wireMap: content))
         default:

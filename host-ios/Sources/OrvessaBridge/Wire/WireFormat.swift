@@ -17,7 +17,7 @@ public enum WireFormat {
     public static let float32Array: UInt8 = 14
 
     /// The record `QZNativeConfig`, on `QZApi` channels only.
-    public static let nativeConfig: UInt8 = 128
+    public static let nativeConfigTypeCode: UInt8 = 128
 
     /// Sizes up to 253 take one byte; these markers announce a uint16 or a uint32 size.
     public static let sizeUInt16: UInt8 = 254
@@ -26,6 +26,15 @@ public enum WireFormat {
     /// Deepest nesting read or written: the message's value is at level 1, the elements of a
     /// list or map (or the content of a record) at level n are at level n + 1.
     public static let maxNestingDepth = 64
+
+    /// The code the module gives a call answered with the empty reply (no handler there).
+    public static let channelErrorCode = "channel-error"
+    /// The code of the reply to a request that is over the limit, cannot be decoded or is not
+    /// of the operation's form; the handler is not called.
+    public static let invalidRequestCode = "invalid-request"
+    /// The code of the reply when a handler throws something other than a `BridgeError`, or
+    /// its answer cannot be written.
+    public static let hostFailureCode = "host-failure"
 
     public static let channelNamespace = "orvessa.bridge"
     public static let qzApi = "QZApi"

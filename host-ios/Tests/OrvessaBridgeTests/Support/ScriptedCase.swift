@@ -37,7 +37,7 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
     private let replyLimit: Int
     private(set) var calls: [[WireValue]] = []
 
-    init(_ script: [String: Any], operation: OrvessaBridge.Operation?, replyLimit: Int) throws {
+    init(_ script: [String: Any], operation: BridgeOperation?, replyLimit: Int) throws {
         self.replyLimit = replyLimit
         let knowsRecord = operation?.api == WireFormat.qzApi
         func value(_ json: Any?) throws -> WireValue {
@@ -94,7 +94,7 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
     }
 
     /// The value a typed handler of the operation can return for `v`.
-    private static func fitsTypedAnswer(_ v: WireValue, of operation: OrvessaBridge.Operation) -> Bool {
+    private static func fitsTypedAnswer(_ v: WireValue, of operation: BridgeOperation) -> Bool {
         switch (operation, v) {
         case (.back, .absent), (.function, .absent), (.goHighSet, .absent): return true
         case (.nativeConfig, .nativeConfig): return true
@@ -175,7 +175,7 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
 
     // MARK: the raw handler
 
-    func answer(_ operation: OrvessaBridge.Operation, arguments: [WireValue]) async throws -> WireValue {
+    func answer(_ operation: BridgeOperation, arguments: [WireValue]) async throws -> WireValue {
         try await run(arguments)
     }
 }

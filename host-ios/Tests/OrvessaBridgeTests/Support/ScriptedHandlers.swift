@@ -67,4 +67,4 @@ extension BridgeDispatcher {
     }
 }
 
-func channel(_ operation: OrvessaBridge.Operation) -> String { operation.channel }
+func channel(_ operation: BridgeOperation) -> String { operation.channel }

@@ -1,0 +1,79 @@
+import Foundation
+import OrvessaBridge
+import OrvessaBridgeWebKit
+import UIKit
+import WebKit
+import XCTest
+@testable import AboutExample
+
+/// The README's example is the file Example/AboutViewController.swift, compiled here against the
+/// stand-ins; these tests hold the two to the same text and run the example's screen.
+final class ExampleTests: XCTestCase {
+    /// Each Swift block of the README that follows a line `<!-- file: <path> -->` is that file.
+    func testTheReadmesSwiftBlocksAreTheFilesTheyName() throws {
+        let readme = try RepoText.read("host-ios/README.md")
+        var named = 0
+        var lines = readme.components(separatedBy: "\n")[...]
+        while let line = lines.popFirst() {
+            guard line.hasPrefix("<!-- file: "), line.hasSuffix(" -->") else { continue }
+            let path = String(line.dropFirst("<!-- file: ".count).dropLast(" -->".count))
+            while lines.first == "" { lines = lines.dropFirst() }
+            XCTAssertEqual(lines.popFirst(), "```swift", path)
+            let block = lines.prefix { $0 != "```" }
+            lines = lines.dropFirst(block.count + 1)
+            XCTAssertEqual(block.joined(separator: "\n") + "\n", try RepoText.read("host-ios/" + path), "README block of \(path)")
+            named += 1
+        }
+        XCTAssertEqual(named, 2, "the README names the example and the host check's test")
+    }
+
+    @MainActor
+    func testTheExampleScreenServesTheModuleAndAnswersIt() async throws {
+        let folder = FileManager.default.temporaryDirectory.appendingPathComponent("example-\(UUID().uuidString)")
+        try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+        defer { try? FileManager.default.removeItem(at: folder) }
+        try Data("<!doctype html>".utf8).write(to: folder.appendingPathComponent("index.html"))
+
+        let screen = AboutViewController(moduleFolder: folder)
+        var backs = 0
+        screen.onBack = { backs += 1 }
+        screen.loadViewIfNeeded()
+        let webView = try XCTUnwrap(screen.webView)
+        XCTAssertEqual(webView.standInLoaded.map { $0.url?.absoluteString }, ["orvessa-about://app/index.html"])
+        XCTAssertNotNil(webView.configuration.urlSchemeHandler(forURLScheme: "orvessa-about"))
+
+        let controller = webView.configuration.userContentController
+        let page = Page(controller)
+        func call(_ operation: BridgeOperation, _ request: [UInt8] = []) async throws -> WireValue {
+            let posted = page.call(operation, Data(request))
+            _ = await posted.answered()
+            let bytes = try XCTUnwrap(posted.bytes, "\(operation): \(posted.replies)")
+            return try operation.codec.decodeMessage(bytes).member("result") ?? .absent
+        }
+        guard case .nativeConfig(let config) = try await call(.nativeConfig) else { return XCTFail("no record") }
+        XCTAssertEqual(config.routeName, "about")
+        XCTAssertEqual(config.themeColor, 0xFF45_98F0)
+        XCTAssertEqual(config.enlargeNum, 0)
+        let entries = try await call(.content)
+        XCTAssertEqual(entries, .list((0...5).map { .int(Int64($0)) }))
+        let highSet = try await call(.needHighSet)
+        XCTAssertEqual(highSet, .bool(true), "a debug build")
+        _ = try await call(.function, [0x0C, 0x01, 0x03, 0x03, 0, 0, 0])
+        XCTAssertEqual(UIApplication.shared.standInOpened.last?.absoluteString, "https://example.com/privacy")
+
+        let left = try await call(.back, [0x0C, 0x01, 0x02])
+        XCTAssertEqual(left, .absent)
+        for _ in 0..<100 where backs == 0 { try await Task.sleep(nanoseconds: 2_000_000) }
+        XCTAssertEqual(backs, 1)
+        XCTAssertNil(controller.standInHandler(named: "orvessaBridge", in: .page), "back detaches the bridge")
+    }
+}
+
+enum RepoText {
+    static func read(_ relative: String) throws -> String {
+        let root = ProcessInfo.processInfo.environment["ORVESSA_ROOT"].map { URL(fileURLWithPath: $0) }
+            ?? URL(fileURLWithPath: #filePath).deletingLastPathComponent().deletingLastPathComponent()
+            .deletingLastPathComponent().deletingLastPathComponent()
+        return String(decoding: try Data(contentsOf: root.appendingPathComponent(relative)), as: UTF8.self)
+    }
+}

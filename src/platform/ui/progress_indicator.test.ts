@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { Locale } from "../l10n/locale";
+import { loadLocalizations } from "../l10n/scope";
+import { builtinLocalizationDelegates } from "./builtin_localizations";
+import { progressIndicator } from "./progress_indicator";
+import { Theme } from "./theme";
+import { DETACHED } from "../../../test-support/detached_context";
+
+describe("progressIndicator", () => {
+  it.each([
+    [new Locale("en", "US"), "Loading"],
+    [new Locale("zh", "CH"), "加载中"],
+  ])("is a progressbar labelled in the frame's language (%s)", async (locale, label) => {
+    const scope = await loadLocalizations(locale, builtinLocalizationDelegates);
+    const context = {
+      localizations: scope,
+      theme: new Theme({ primaryColor: 0xff112233 }),
+      navigator: null,
+    };
+    const indicator = progressIndicator(context);
+    expect(indicator.getAttribute("role")).toBe("progressbar");
+    expect(indicator.getAttribute("aria-label")).toBe(label);
+    expect(indicator.style.color).toMatch(/#112233|17, 34, 51/i);
+    expect(indicator.querySelector("circle")?.getAttribute("r")).toBe("16");
+  });
+
+  it("takes a colour of its own over the theme's, and the English label outside a frame", () => {
+    const indicator = progressIndicator(DETACHED, 0xff00ff00);
+    expect(indicator.getAttribute("aria-label")).toBe("Loading");
+    expect(indicator.style.color).toMatch(/#00ff00|0, 255, 0/i);
+  });
+});
