@@ -34,6 +34,13 @@ export async function startModule(
   return moduleFrame(page);
 }
 
+/** Shows the call log where it takes turns with the panel (below 1280 px); elsewhere it shows. */
+export async function showLog(page: Page): Promise<void> {
+  const toLog = page.getByRole("button", { name: /^Call log/ });
+  if (await toLog.isVisible()) await toLog.click();
+  await expect(page.locator(".log-area")).toBeVisible();
+}
+
 /** A channel's answer mode, as the panel's channel menu sets it. */
 export function answer(key: ChannelKey, mode: string, extra: Record<string, unknown> = {}) {
   return { channels: { [key]: { mode, ...extra } } };

@@ -3,7 +3,14 @@
 // at "fit" or at 1:1.
 import { readFile } from "node:fs/promises";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { SIMULATOR_URL, answer, moduleFrame, startModule, waitForReply } from "./simulator_host";
+import {
+  SIMULATOR_URL,
+  answer,
+  moduleFrame,
+  showLog,
+  startModule,
+  waitForReply,
+} from "./simulator_host";
 
 const WIDTHS = [1024, 1280, 1440] as const;
 const REFUSED = "BridgeError(simulated-error): The host refused this call.";
@@ -22,8 +29,10 @@ async function sidewaysOverflow(page: Page): Promise<string[]> {
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth) found.push(`the page (${root.scrollWidth} px)`);
     for (const el of document.querySelectorAll("body *")) {
-      // A text field scrolls its own long text, as every text field does.
+      // A text field scrolls its own long text, as every text field does; a line cut short
+      // with an ellipsis is meant to be (a notice's one line, whose full text opens on request).
       if (el.matches("input, select, textarea")) continue;
+      if (getComputedStyle(el).textOverflow === "ellipsis") continue;
       if (getComputedStyle(el).overflowX === "visible") continue;
       if (el.scrollWidth > el.clientWidth + 1) {
         found.push(
@@ -65,13 +74,21 @@ for (const width of WIDTHS) {
       await frame.getByRole("button", { name: "Back" }).click();
       await waitForReply(page, "QZApi.back");
 
-      for (const scale of ["fit", "100 %"]) {
+      for (const [scale, side] of [
+        ["fit", "panel"],
+        ["100 %", "log"],
+      ] as const) {
         await page.getByRole("radio", { name: scale, exact: true }).check();
+        // Below 1280 px the panel and the log take turns: see one, then the other.
+        if (side === "log") await showLog(page);
         expect(await sidewaysOverflow(page), `with the phone at ${scale}`).toEqual([]);
-        for (const area of [".panel", ".phone-area", ".log-area"]) {
+        const areas =
+          width < 1280 ? [`.${side === "log" ? "log-area" : "panel"}`] : [".panel", ".log-area"];
+        for (const area of [...areas, ".phone-area"]) {
           const box = await page.locator(area).boundingBox();
           expect(box && box.x + box.width, `${area} at ${scale}`).toBeLessThanOrEqual(width);
         }
+        if (!(await page.locator(".log-area").isVisible())) continue;
         // A channel's full name on one line, and the record's bytes at 16 or more a line.
         expect(await lineCount(page.locator(".call-channel").first())).toBe(1);
         const hex = currentCall(page, "orvessa.bridge.QZApi.nativeConfig").locator(
@@ -112,13 +129,18 @@ for (const width of WIDTHS) {
         `Unhandled rejection in the module: ${REFUSED}`,
       );
       await frame.getByRole("button", { name: "Back" }).click();
-      const status = page.locator(".phone-notices").getByRole("status");
-      await expect(status.locator(".notice-title")).toHaveText(
-        "The module asked the host to close it (QZApi.back).",
-      );
-      await expect(status).toContainText("A real host now closes the About screen");
-      await status.getByRole("button", { name: "Dismiss" }).click();
-      await expect(status).toHaveCount(0);
+      // The failure keeps the one line; both read in full in the list it opens.
+      await page.getByRole("button", { name: "All 2" }).click();
+      const list = page.getByRole("list", { name: "Notices about the module" });
+      await expect(list.getByRole("listitem")).toHaveText([
+        /^The module asked the host to close it \(QZApi\.back\)\.A real host now closes the About screen/,
+        `Unhandled rejection in the module: ${REFUSED}×`,
+      ]);
+      await list.getByRole("listitem").first().getByRole("button", { name: "Dismiss" }).click();
+      // The failure alone has nothing more to say than its line: the list closes.
+      await expect(list).toHaveCount(0);
+      await alert.getByRole("button", { name: "Dismiss" }).click();
+      await expect(page.locator(".notice-none")).toBeVisible();
       // A restart starts with no notices.
       await page.getByRole("button", { name: "Restart module" }).click();
       await expect(frame.getByRole("button", { name: "Privacy Policy" })).toBeVisible();
@@ -132,6 +154,7 @@ for (const width of WIDTHS) {
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       const frame = await startModule(page);
       await frame.getByRole("button", { name: "Privacy Policy" }).click();
+      await showLog(page);
       const call = currentCall(page, "orvessa.bridge.QZAboutPageApi.function");
       await expect(call.locator(".call-request .call-value")).toHaveText("[3]");
       // One hex form on screen, in the clipboard, in the export and in the vectors: compact.
@@ -163,6 +186,7 @@ for (const width of WIDTHS) {
       await expect(frame.getByRole("button", { name: "To score" })).toBeVisible();
       await frame.getByRole("button", { name: "To score" }).click();
       await waitForReply(page, "QZAboutPageApi.function");
+      await showLog(page);
 
       // The simulator's own start is run 1; startModule restarted it as run 2.
       const runs = page.locator(".log-run");
@@ -285,7 +309,10 @@ test.describe("a module that does not run at all is named, not left as a blank p
     await expect(notice.locator(".notice-title")).toHaveText(
       /^The module did not load: its script \.\/assets\/index-[\w-]+\.js could not be fetched \(\/assets\/index-[\w-]+\.js answered 504\)$/,
     );
-    await expect(notice).toContainText("stop npm start and start it again");
+    // The phone shows nothing, so the full text opens over it by itself.
+    await expect(page.getByRole("list", { name: "Notices about the module" })).toContainText(
+      "stop npm start and start it again",
+    );
     await expect(page.locator(".log-run.current .log-note.failure")).toContainText(
       "The module did not load",
     );

@@ -8,6 +8,7 @@ import PackageDescription
 var targets: [Target] = [
     .target(name: "OrvessaBridge"),
     .testTarget(name: "OrvessaBridgeTests", dependencies: ["OrvessaBridge"]),
+    .executableTarget(name: "RequestCost", dependencies: ["OrvessaBridge"], path: "Benchmarks/RequestCost"),
 ]
 var adapterDependencies: [Target.Dependency] = ["OrvessaBridge"]
 

@@ -148,8 +148,27 @@ run_tests() {
   echo "host-ios: the root Package.swift builds the core"
 }
 
+# The benchmark of what the worst accepted requests cost to read, in a release build.
+run_bench() {
+  local scratch
+  scratch="$cache_home/orvessa-swift-build/$(printf '%s' "$clone" | sha256sum | cut -c1-16)"
+  mkdir -p "$scratch/home"
+  mount_system "$sysroot"
+  mount_into "$sysroot/src" --bind "$clone"
+  mount -o remount,bind,ro "$sysroot/src"
+  mount_into "$sysroot/scratch" --bind "$scratch"
+  chroot "$sysroot" /usr/bin/env -i PATH=/usr/bin:/bin LANG=C.UTF-8 HOME=/scratch/home \
+    swift run -c release --package-path /src/host-ios --scratch-path /scratch/release \
+    -j "$jobs" RequestCost
+}
+
 if [ "${1:-}" = "--in-namespace" ]; then
   shift
+  mode=test
+  if [ "${1:-}" = "--bench" ]; then
+    mode=bench
+    shift
+  fi
   swift_args=("$@")
   trap unmount_all EXIT
   mkdir -p "$(dirname "$sysroot")"
@@ -157,7 +176,7 @@ if [ "${1:-}" = "--in-namespace" ]; then
   flock 9
   make_root
   flock -u 9
-  run_tests
+  if [ "$mode" = bench ]; then run_bench; else run_tests; fi
   exit 0
 fi
 
@@ -165,5 +184,6 @@ if [ "$(id -u)" -ne 0 ]; then
   echo "host-ios: needs root (debootstrap, mount, chroot)" >&2
   exit 1
 fi
-# Extra arguments go to swift test, e.g. --filter WireVectorTests.
+# --bench runs the benchmark instead of the tests; other arguments go to swift test, e.g.
+# --filter WireVectorsTests.
 exec unshare --mount --propagation private bash "$0" --in-namespace "$@"

@@ -171,6 +171,11 @@ describe("answers of another kind", () => {
     ],
     [
       "nativeConfig",
+      undefined,
+      "nativeConfig: the answer is absent (undefined), not a QZNativeConfig: does the handler return its answer?",
+    ],
+    [
+      "nativeConfig",
       record({ themeColor: "#4598F0" }),
       'nativeConfig: themeColor is the text "#4598F0", not an integer',
     ],

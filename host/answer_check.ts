@@ -122,7 +122,7 @@ function nativeConfig(answer: unknown): unknown {
       "a QZNativeConfig",
       answer !== null && typeof answer === "object"
         ? ": build one with new QZNativeConfig({...})"
-        : "",
+        : undefined,
     );
   }
   const fields: QZNativeConfigFields = {};
@@ -132,8 +132,9 @@ function nativeConfig(answer: unknown): unknown {
   ][]) {
     const value: unknown = answer[name];
     if (value === null || value === undefined) continue;
-    if (kind === "bigint") fields.themeColor = integer("nativeConfig", name, value);
-    else if (typeof value === kind) (fields as Record<string, unknown>)[name] = value;
+    if (kind === "bigint") {
+      (fields as Record<string, unknown>)[name] = integer("nativeConfig", name, value);
+    } else if (typeof value === kind) (fields as Record<string, unknown>)[name] = value;
     else throw new WrongAnswerError("nativeConfig", name, value, FIELD_KINDS[kind]);
   }
   // A record of its own: the host's object stays as the handler left it.

@@ -349,6 +349,9 @@ describe("BridgeDispatcher refusing requests over its limit, unread", () => {
     "cannot be made with a limit of %s",
     (maxRequestBytes) => {
       expect(() => new BridgeDispatcher({}, { maxRequestBytes })).toThrow(RangeError);
+      expect(() => new BridgeDispatcher({}, { maxReplyBytes: maxRequestBytes })).toThrow(
+        RangeError,
+      );
     },
   );
 });

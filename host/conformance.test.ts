@@ -25,7 +25,13 @@ type TableValue =
   | { float64arraybits: string[] }
   | { float32arraybits: string[] };
 
-type Special = "foreignObject" | "selfContainingList" | "failingList" | "sparseList" | "endlessMap";
+type Special =
+  | "foreignObject"
+  | "selfContainingList"
+  | "failingList"
+  | "sparseList"
+  | "endlessMap"
+  | "overfullMap";
 
 type HandlerScript =
   | { answer: TableValue }
@@ -88,6 +94,19 @@ class EndlessMap extends Map<unknown, unknown> {
   }
 }
 
+/** A Map that says it holds one entry and holds two. */
+class OverfullMap extends Map<unknown, unknown> {
+  constructor() {
+    super([
+      [1n, null],
+      [2n, null],
+    ]);
+  }
+  override get size(): number {
+    return 1;
+  }
+}
+
 function special(kind: Special): unknown {
   switch (kind) {
     case "foreignObject":
@@ -108,6 +127,8 @@ function special(kind: Special): unknown {
       return new Array(2 ** 32 - 1);
     case "endlessMap":
       return new EndlessMap();
+    case "overfullMap":
+      return new OverfullMap();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "preact/hooks";
+import { useEffect, useReducer, useState } from "preact/hooks";
 import { CallLogView } from "./log/call_log_view";
 import { ChannelsSection } from "./panel/channels_section";
 import { ConfigSection } from "./panel/config_section";
@@ -20,6 +20,11 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
   const settings = store.settings;
   const change = (patch: Partial<SimulatorSettings>) => store.update({ ...settings, ...patch });
   const stale = needsRestart(store.started, settings);
+  // Below 1280 px the panel and the log share a column; there one shows at a time, at full
+  // height, chosen by the switch (wider windows show both and hide the switch).
+  const [side, setSide] = useState<"panel" | "log">("panel");
+  const calls = store.log.length;
+  const rejected = store.log.filter((entry) => entry.verdict?.kind === "rejected").length;
   return (
     <div class="simulator">
       {/* Named, so that its landmarks stand apart from the module's own in the phone's frame. */}
@@ -43,7 +48,16 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
           </button>
         </div>
       </header>
-      <main class="columns" aria-labelledby="simulator-title">
+      <main class="columns" data-side={side} aria-labelledby="simulator-title">
+        <div class="side-switch" role="group" aria-label="Panel or log">
+          <button type="button" aria-pressed={side === "panel"} onClick={() => setSide("panel")}>
+            Host panel
+          </button>
+          <button type="button" aria-pressed={side === "log"} onClick={() => setSide("log")}>
+            Call log ({calls} {calls === 1 ? "call" : "calls"}
+            {rejected > 0 && `, ${rejected} rejected`})
+          </button>
+        </div>
         <div class="panel">
           <ConfigSection settings={settings} onChange={change} />
           <ContentSection settings={settings} onChange={change} />

@@ -4,6 +4,7 @@ import { QZAboutPageApi } from "../src/bridge/qz_about_page_api";
 import { QZApi } from "../src/bridge/qz_api";
 import { defaultSettings } from "./settings/model";
 import { STORAGE_KEY } from "./settings/storage";
+import { SILENT_START_MS, SILENT_START_TEXT } from "./phone/module_notes";
 import { SimulatorStore } from "./simulator_store";
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -199,6 +200,7 @@ describe("SimulatorStore", () => {
         severity: "failure",
         text: "Unhandled rejection in the module: BridgeError(c)",
         detail: "3 failures in this run so far; the log lists each.",
+        blank: false,
       },
     ]);
     expect(store.history.filter((item) => item.kind === "note")).toHaveLength(3);
@@ -206,6 +208,39 @@ describe("SimulatorStore", () => {
     store.reportFailure(2, { kind: "error", description: "Error: x", mounted: true });
     expect(store.notices).toMatchObject([{ text: "Uncaught error in the module: Error: x" }]);
     expect(store.notices[0]?.detail).toBeUndefined();
+  });
+
+  it("names a module page that loaded but has not called, unless it called or failed", async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = new SimulatorStore(memoryStorage());
+      silent.frameLoaded(1);
+      await vi.advanceTimersByTimeAsync(SILENT_START_MS - 1);
+      expect(silent.notices).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(silent.notices).toMatchObject([
+        { severity: "failure", text: SILENT_START_TEXT, blank: true },
+      ]);
+
+      const called = new SimulatorStore(memoryStorage());
+      called.frameLoaded(1);
+      void new QZApi(connectInMemory(called.dispatcher)).nativeConfig();
+      const failed = new SimulatorStore(memoryStorage());
+      failed.frameLoaded(1);
+      failed.reportFailure(1, { kind: "load", description: "its script x.js", mounted: false });
+      // A restart before the time is up leaves the old frame's timer nothing to say.
+      const restarted = new SimulatorStore(memoryStorage());
+      restarted.frameLoaded(1);
+      restarted.restart();
+      await vi.advanceTimersByTimeAsync(SILENT_START_MS);
+      expect(called.notices).toEqual([]);
+      expect(failed.notices).toMatchObject([
+        { text: "The module did not load: its script x.js", blank: true },
+      ]);
+      expect(restarted.notices).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("says what a real host does when the module asks to close, once however often", async () => {

@@ -37,6 +37,8 @@ export interface Notice {
   readonly severity: "failure" | "info";
   readonly text: string;
   readonly detail?: string;
+  /** The module shows nothing because of it, so the notice may cover the phone in full. */
+  readonly blank?: boolean;
 }
 
 /**
@@ -148,10 +150,11 @@ export class SimulatorStore {
           : STARTUP_FAILURE_DETAIL,
       failures > 1 ? `${failures} failures in this run so far; the log lists each.` : null,
     ].filter((line) => line !== null);
+    const blank = failure.kind === "load" || !failure.mounted;
     this.show(
       details.length === 0
-        ? { severity: "failure", text }
-        : { severity: "failure", text, detail: details.join(" ") },
+        ? { severity: "failure", text, blank }
+        : { severity: "failure", text, detail: details.join(" "), blank },
     );
   }
 
@@ -172,7 +175,12 @@ export class SimulatorStore {
         severity: "failure",
         text: SILENT_START_TEXT,
       });
-      this.show({ severity: "failure", text: SILENT_START_TEXT, detail: SILENT_START_DETAIL });
+      this.show({
+        severity: "failure",
+        text: SILENT_START_TEXT,
+        detail: SILENT_START_DETAIL,
+        blank: true,
+      });
     }, SILENT_START_MS);
   }
 

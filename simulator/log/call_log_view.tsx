@@ -1,4 +1,5 @@
 import { Component } from "preact";
+import { ACTIONS } from "../../reply-reading/operations";
 import {
   clockTime,
   type CallVerdict,
@@ -124,7 +125,8 @@ function sentence(text: string): string {
   return `${text.charAt(0).toUpperCase()}${text.slice(1)}.`;
 }
 
-const ACTIONS = new Set(["QZAboutPageApi.function", "QZAboutPageApi.goHighSet", "QZApi.back"]);
+/** "QZAboutPageApi.function" and the other channels whose reply the module never reads. */
+const ACTION_CHANNELS = new Set(ACTIONS.map((op) => `${op.api}.${op.operation}`));
 
 /** One call. Entries are replaced, never changed, so an unchanged one is not drawn again. */
 class CallItem extends Component<{ entry: LogEntry; ended: boolean }> {
@@ -161,7 +163,7 @@ function CallView(props: { entry: LogEntry; ended: boolean }) {
         ended={props.ended}
       />
       {entry.verdict !== null && (
-        <VerdictPart verdict={entry.verdict} action={ACTIONS.has(entry.channel)} />
+        <VerdictPart verdict={entry.verdict} action={ACTION_CHANNELS.has(entry.channel)} />
       )}
     </li>
   );

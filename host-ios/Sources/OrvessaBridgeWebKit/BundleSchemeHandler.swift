@@ -11,7 +11,8 @@ import WebKit
 /// Each `GET` or `HEAD` is answered at once, from the main thread (the module's files are a few
 /// small ones): 200 with the file's MIME type, or 403 for a path that could leave the folder or a
 /// file type the module does not use, 404 for no such file, 405 for another method, 500 for a
-/// file that cannot be read. See `ModuleFolder` for what is refused.
+/// file that cannot be read, 400 for a request without a URL. See `ModuleFolder` for what is
+/// refused.
 @MainActor
 public final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
     public let origin: ModuleOrigin

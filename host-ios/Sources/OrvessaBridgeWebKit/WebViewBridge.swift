@@ -44,13 +44,27 @@ public final class WebViewBridge: NSObject, WKScriptMessageHandlerWithReply {
 
     /// Registers the handler on `controller` (a configuration's `userContentController`). Call
     /// it before the web view loads the module: the page looks for the handler when it starts.
-    /// `origin` is the one the module is served from. Attach one bridge per controller.
+    /// `origin` is the one the module is served from. A bridge still attached to the same
+    /// controller is detached first: WebKit raises an exception for a name added twice.
     public static func attach(to controller: WKUserContentController, origin: ModuleOrigin = .bundled,
                               dispatcher: BridgeDispatcher) -> WebViewBridge {
+        attachments.removeAll { $0.bridge == nil || $0.controller == nil }
+        for earlier in attachments where earlier.controller === controller {
+            earlier.bridge?.detach()
+        }
         let bridge = WebViewBridge(origin: origin, dispatcher: dispatcher, controller: controller)
         controller.addScriptMessageHandler(bridge, contentWorld: .page, name: handlerName)
+        attachments.append(Attachment(controller: controller, bridge: bridge))
         return bridge
     }
+
+    private struct Attachment {
+        weak var controller: WKUserContentController?
+        weak var bridge: WebViewBridge?
+    }
+
+    /// The bridges attached and not yet released, to find one already on a controller.
+    private static var attachments: [Attachment] = []
 
     /// Removes the handler, answers the calls still waiting with `detachedText`, and posts
     /// nothing from then on. The controller holds the bridge, and through it the dispatcher and

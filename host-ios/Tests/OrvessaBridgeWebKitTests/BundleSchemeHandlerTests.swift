@@ -119,6 +119,12 @@ final class BundleSchemeHandlerTests: XCTestCase {
             XCTAssertEqual(try serve(url).response?.statusCode, 404, url)
         }
         XCTAssertEqual(try serve("orvessa-about://app/index.html", method: "POST").response?.statusCode, 405)
+        var noURL = URLRequest(url: ModuleOrigin.bundled.url(of: "index.html"))
+        noURL.url = nil
+        let task = Task(noURL)
+        try BundleSchemeHandler(folder: folder).webView(WKWebView(frame: .zero, configuration: WKWebViewConfiguration()), start: task)
+        XCTAssertEqual(task.response?.statusCode, 400)
+        XCTAssertEqual(task.finished, 1)
     }
 
     @MainActor

@@ -182,6 +182,19 @@ final class WebViewBridgeTests: XCTestCase {
     }
 
     @MainActor
+    func testAttachingAgainToTheSameControllerReplacesTheEarlierBridge() async throws {
+        let (page, first, _) = try attached()
+        let other = WKUserContentController()
+        let elsewhere = WebViewBridge.attach(to: other, dispatcher: BridgeDispatcher())
+        let second = WebViewBridge.attach(to: page.controller, dispatcher: BridgeDispatcher())
+        XCTAssertEqual(page.controller.standInDuplicateNames, [])
+        XCTAssertTrue(first.isDetached)
+        XCTAssertTrue(page.handler === second)
+        XCTAssertFalse(elsewhere.isDetached, "a bridge on another controller stays")
+        XCTAssertTrue(Page(other).handler === elsewhere)
+    }
+
+    @MainActor
     func testPostsNothingAfterDetach() async throws {
         let (page, bridge, handlers) = try attached()
         handlers.waits = true

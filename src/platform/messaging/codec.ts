@@ -188,14 +188,15 @@ export class ValueCodec {
       writeSize(buffer, value.size);
       if (value.size === 0) return;
       buffer.enterValue();
-      // The size is written first, so the entries must be exactly that many.
+      // The size is written first, so the entries must be exactly that many; endless ones stop
+      // at the message's limit.
       let left = value.size;
       for (const [key, element] of value as Map<unknown, unknown>) {
-        if (left-- === 0) throw new CodecError("the map holds more entries than its size");
         this.writeValue(buffer, key);
         this.writeValue(buffer, element);
+        left--;
       }
-      if (left !== 0) throw new CodecError("the map holds fewer entries than its size");
+      if (left !== 0) throw new CodecError("the map's entries are not as many as its size");
       buffer.leaveValue();
     } else if (value instanceof Uint8Array) {
       buffer.putUint8(TypeCode.uint8Array);

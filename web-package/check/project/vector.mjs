@@ -2,7 +2,7 @@
 // the kit's codec, and again through the dispatcher, and prints both as hex.
 // Usage: node vector.mjs <vector as JSON>
 import { BridgeDispatcher, channelName } from "orvessa-about-web";
-import { QZNativeConfig, RESULT_KEY, _QZApiCodec } from "orvessa-about-web/codec";
+import { QZNativeConfig, _QZApiCodec } from "orvessa-about-web/codec";
 
 const vector = JSON.parse(process.argv[2]);
 const [[key, { nativeConfig }]] = vector.value.map;
@@ -15,9 +15,7 @@ for (const [name, value] of Object.entries(nativeConfig)) {
 const config = new QZNativeConfig(fields);
 const hex = (bytes) => Buffer.from(bytes).toString("hex");
 
-const byCodec = _QZApiCodec.instance.encodeMessage(
-  new Map([[key === RESULT_KEY ? key : "?", config]]),
-);
+const byCodec = _QZApiCodec.instance.encodeMessage(new Map([[key, config]]));
 const host = new BridgeDispatcher({ QZApi: { nativeConfig: () => config } });
 const byHost = await host.dispatch(channelName("QZApi", "nativeConfig"), null);
 console.log(JSON.stringify({ codec: hex(byCodec), dispatcher: hex(byHost) }));

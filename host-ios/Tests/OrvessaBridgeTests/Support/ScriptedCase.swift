@@ -25,9 +25,13 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
 
     private enum Answer {
         case value(WireValue)
-        /// A list whose reading fails: in Swift, the handler fails while it builds its answer.
+        /// A collection whose reading fails: in Swift, the handler fails while it builds it.
         case failingList
     }
+
+    /// Collections that fail while they are written: Swift's arrays cannot fail when read or
+    /// disagree with their own count, so the handler fails while it builds its answer.
+    private static let failWhileRead: Set<String> = ["failingList", "overfullMap"]
 
     /// Kept for ever, so that no continuation is dropped unresumed.
     private static var neverResumed: [CheckedContinuation<Void, Never>] = []
@@ -50,7 +54,8 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
         case "answer", "answerLater", "answerTwice":
             // Returning is answering, once: of two answers the first is the one that goes out.
             let json: Any? = kind == "answerTwice" ? (body as? [Any])?.first : body
-            if let form = json as? [String: Any], form["special"] as? String == "failingList" {
+            if let form = json as? [String: Any], let special = form["special"] as? String,
+               Self.failWhileRead.contains(special) {
                 act = .answer(.failingList, later: false)
             } else {
                 act = .answer(.value(try value(json)), later: kind == "answerLater")

@@ -168,15 +168,14 @@ public class ValueCodec {
             out.putByte(WireFormat.LIST);
             out.putSize(size);
             int left = size;
-            // The size is written first: the elements must be exactly that many.
+            // The size is written first: the elements must be exactly that many. Endless ones
+            // stop at the message's limit.
             for (Object element : list) {
-                if (left-- == 0) {
-                    throw new CodecException("the list holds more elements than its size");
-                }
                 write(out, element);
+                left--;
             }
             if (left != 0) {
-                throw new CodecException("the list holds fewer elements than its size");
+                throw new CodecException("the list's elements are not as many as its size");
             }
         } else if (value instanceof Map) {
             Map<?, ?> map = (Map<?, ?>) value;
@@ -185,14 +184,12 @@ public class ValueCodec {
             out.putSize(size);
             int left = size;
             for (Map.Entry<?, ?> entry : map.entrySet()) {
-                if (left-- == 0) {
-                    throw new CodecException("the map holds more entries than its size");
-                }
                 write(out, entry.getKey());
                 write(out, entry.getValue());
+                left--;
             }
             if (left != 0) {
-                throw new CodecException("the map holds fewer entries than its size");
+                throw new CodecException("the map's entries are not as many as its size");
             }
         } else {
             throw new CodecException("cannot write a value of " + value.getClass().getName());

@@ -263,6 +263,8 @@ public class ConformanceTest {
                 return new SparseList();
             case "endlessMap":
                 return new EndlessMap();
+            case "overfullMap":
+                return new OverfullMap();
             default:
                 throw new IllegalArgumentException("unknown special " + kind);
         }
@@ -325,6 +327,21 @@ public class ConformanceTest {
                     return 1;
                 }
             };
+        }
+    }
+
+    /** A map that says it holds one entry and holds two. */
+    static final class OverfullMap extends java.util.LinkedHashMap<Object, Object> {
+        private static final long serialVersionUID = 1L;
+
+        OverfullMap() {
+            put(1L, null);
+            put(2L, null);
+        }
+
+        @Override
+        public int size() {
+            return 1;
         }
     }
 
