@@ -1,7 +1,7 @@
 // How fast the built module opens, against the fastest pages that could show the same screen.
 //
 // Headless system Chromium with the CPU slowed 4x, a cold start each time (a new browser context:
-// empty cache, nothing compiled). Four pages are timed in every round, in an order that rotates
+// empty cache, nothing compiled). Five pages are timed in every round, in an order that rotates
 // from round to round: the built module (dist/) behind a host that answers every call at once from
 // reply bytes made in advance by the host kit; the one-frame floor, a static copy of the finished
 // screen (its DOM as rendered, its stylesheet and images, no script); the two-frame floor, the
@@ -9,9 +9,11 @@
 // contract floor, the least any implementation can do under the bridge's contract: a few lines of
 // inline script with no framework that connect to the same host, ask the configuration, draw the
 // loading screen, ask the three start-up questions one after another, and swap in the finished
-// screen after the last answer and at least one frame after the loading screen was shown. The
+// screen after the last answer and at least one frame after the loading screen was shown; and the
+// same floor with its script in a file of its own, loaded as the module's is. The
 // floors are the module's own screens, rendered by the build under test at the start of every run.
-// STARTUP_BASELINE=<folder> adds another build of the module (e.g. the unchanged one).
+// STARTUP_BASELINE=<folder>[,<folder>...] adds other builds of the module (e.g. the unchanged one)
+// to every round.
 //
 // Two set-ups: a fresh page per start, with an iOS-style message handler that answers at once,
 // timed from navigation start; and the page started in an <iframe> of an already running host
@@ -24,7 +26,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cpus, loadavg } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
@@ -35,7 +37,11 @@ import { bytesToBase64 } from "../src/platform/messaging/base64";
 const RUNS = Number(process.env.STARTUP_RUNS ?? 16);
 /** Fewer rounds give quartiles too loose to judge by; such a run only checks that the pages work. */
 const MIN_RUNS = 12;
-const BASELINE = process.env.STARTUP_BASELINE;
+/** Other builds of the module timed in the same rounds, each served under /baseline<n>/. */
+const BASELINES = (process.env.STARTUP_BASELINE ?? "")
+  .split(",")
+  .filter((folder) => folder !== "")
+  .map((folder) => resolve(folder));
 const CPU_SLOWDOWN = 4;
 /** The module's list shown, at most this many times the contract floor's. */
 const GOAL = 1.1;
@@ -179,8 +185,8 @@ function twoFramePage(loading: string, finished: string): string {
  * the loading screen went in (a task queued from the next animation callback). It reads no
  * reply: the least any implementation must do.
  */
-function contractFloorPage(loading: string, finished: string): string {
-  const script = `
+function contractFloorScript(loading: string, finished: string): string {
+  return `
 const loading = ${JSON.stringify(bodyOf(loading))};
 const finished = ${JSON.stringify(bodyOf(finished))};
 const ios = window.webkit?.messageHandlers?.orvessaBridge;
@@ -216,7 +222,21 @@ call("QZApi.nativeConfig").then(() => {
     .then(() => call("QZAboutPageApi.needVendor"))
     .then(done);
 });`;
+}
+
+function contractFloorPage(loading: string, finished: string): string {
+  const script = contractFloorScript(loading, finished);
   return loading.replace(bodyOf(loading), `<script>${script}</script>`);
+}
+
+/**
+ * The same floor with its script in a file of its own, loaded as the module's is (a module
+ * script in the head): what a shipped script cannot avoid that an inline one does.
+ */
+function contractFloorFilePage(loading: string, file: string): string {
+  return loading
+    .replace(bodyOf(loading), "")
+    .replace("</title>", `</title><script type="module" src="${file}"></script>`);
 }
 
 // --- a loopback server for dist/ and the floor page -------------------------------------------
@@ -230,7 +250,7 @@ const TYPES: Record<string, string> = {
 
 async function serve(
   pages: Map<string, string>,
-  baseline: string | null,
+  baselines: readonly string[],
 ): Promise<{ origin: string; close(): void }> {
   const server = createServer((request, response) => {
     void (async () => {
@@ -238,12 +258,17 @@ async function serve(
       const page = pages.get(path);
       const headers = { "cache-control": "no-store" };
       if (page !== undefined) {
-        response.writeHead(200, { ...headers, "content-type": TYPES[".html"] }).end(page);
+        const type = TYPES[extname(path)] ?? TYPES[".html"];
+        response.writeHead(200, { ...headers, "content-type": type }).end(page);
         return;
       }
-      const fromBaseline = baseline !== null && path.startsWith("/baseline/");
-      const dir = fromBaseline ? baseline : distDir;
-      const rel = fromBaseline ? path.slice("/baseline".length) : path;
+      const baseline = /^\/baseline(\d+)\//.exec(path);
+      const dir = baseline === null ? distDir : baselines[Number(baseline[1])];
+      const rel = baseline === null ? path : path.slice(baseline[0].length - 1);
+      if (dir === undefined) {
+        response.writeHead(404).end();
+        return;
+      }
       const file = normalize(join(dir, decodeURIComponent(rel)));
       // A path that names no file is answered 404, like any static server would.
       const found = file.startsWith(dir + sep) && (await stat(file).catch(() => null));
@@ -405,7 +430,7 @@ async function main(): Promise<void> {
   const replies = await hostReplies();
   const pages = new Map<string, string>();
   pages.set("/host.html", hostPage(replies));
-  const server = await serve(pages, BASELINE === undefined ? null : resolve(BASELINE));
+  const server = await serve(pages, BASELINES);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -416,14 +441,19 @@ async function main(): Promise<void> {
     pages.set("/floor.html", finished);
     pages.set("/floor2.html", twoFramePage(loading, finished));
     pages.set("/contract.html", contractFloorPage(loading, finished));
+    pages.set("/contract-floor.js", contractFloorScript(loading, finished));
+    pages.set("/contract-file.html", contractFloorFilePage(loading, "/contract-floor.js"));
     const variants: Variant[] = [
       { name: "module", path: "/index.html", host: true },
       { name: "contract floor", path: "/contract.html", host: true },
+      { name: "contract floor, script file", path: "/contract-file.html", host: true },
       { name: "one-frame floor", path: "/floor.html", host: false },
       { name: "two-frame floor", path: "/floor2.html", host: false },
-      ...(BASELINE === undefined
-        ? []
-        : [{ name: "baseline module", path: "/baseline/index.html", host: true }]),
+      ...BASELINES.map((folder, i) => ({
+        name: `baseline ${i + 1} (${basename(folder)})`,
+        path: `/baseline${i}/index.html`,
+        host: true,
+      })),
     ];
     const setups: Setup[] = ["page", "frame"];
     // Unmeasured starts of each, so that the first measured one pays no one-time browser cost.
@@ -484,10 +514,14 @@ async function main(): Promise<void> {
         module.map((timing, i) => timing.listShown / (of(name)[i]?.listShown ?? Number.NaN));
       console.log("list shown, ratio within rounds        median (quartiles)");
       console.log(ratioLine("module / contract floor", within("contract floor")));
+      console.log(
+        ratioLine("module / contract floor, script file", within("contract floor, script file")),
+      );
       console.log(ratioLine("module / one-frame floor", within("one-frame floor")));
       console.log(ratioLine("module / two-frame floor", within("two-frame floor")));
-      if (BASELINE !== undefined)
-        console.log(ratioLine("module / baseline module", within("baseline module")));
+      for (const variant of variants.filter(({ path }) => path.startsWith("/baseline"))) {
+        console.log(ratioLine(`module / ${variant.name}`, within(variant.name)));
+      }
       const contract = median(within("contract floor"));
       verdicts.push(`${setup}: ${fmt(contract)}x ${contract <= GOAL ? "met" : "NOT met"}`);
     }
