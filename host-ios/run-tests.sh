@@ -14,7 +14,7 @@
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 clone="$(cd "$here/.." && pwd)"
-cache_home="${XDG_CACHE_HOME:-$HOME/.cache}"
+cache_home="${XDG_CACHE_HOME:-${HOME:-/root}/.cache}"
 sysroot="${ORVESSA_SWIFT_ROOT:-$cache_home/orvessa-swift-trixie}"
 ready_mark=".orvessa-swift-ready"
 packages=(swiftlang libc6-dev libstdc++-14-dev)
