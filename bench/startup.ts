@@ -30,7 +30,9 @@ import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { BridgeDispatcher, QZNativeConfig } from "../host/index";
+import { ABOUT_ROUTE } from "../src/base/config_rules";
+import { DEFAULT_ENTRIES } from "../src/bridge/api_contract";
+import { standInHost } from "../test-support/stand_in_host";
 import { channelName } from "../src/platform/messaging/wire_format";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
@@ -47,28 +49,18 @@ const CPU_SLOWDOWN = 4;
 const GOAL = 1.1;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
-/** Rows of the screen below: the five default entries. */
-const ROWS = 5;
+/** Rows of the screen below: the host's list is empty, so the default entries. */
+const ROWS = DEFAULT_ENTRIES.length;
 
 const root = resolve(import.meta.dirname, "..");
 const distDir = join(root, "dist");
 
-// --- the host's answers, made once with the host kit ------------------------------------------
+// --- the host's answers, made once by the shared stand-in host --------------------------------
 
 async function hostReplies(): Promise<Record<string, string | null>> {
-  const host = new BridgeDispatcher({
-    QZApi: {
-      nativeConfig: () =>
-        new QZNativeConfig({ routeName: "about", locale: "en", verson: "Version 3.2.1" }),
-      back: () => {},
-    },
-    QZAboutPageApi: {
-      content: () => [],
-      needHighSet: () => true,
-      needVendor: () => true,
-      function: () => {},
-      goHighSet: () => {},
-    },
+  const host = standInHost({
+    config: { routeName: ABOUT_ROUTE, locale: "en", verson: "Version 3.2.1" },
+    about: { needHighSet: () => true, needVendor: () => true },
   });
   const replies: Record<string, string | null> = {};
   for (const [api, operation] of [
