@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
-import { connectInMemory } from "../host/connect_in_memory";
+import { connectInMemory } from "../test-support/connect_in_memory";
 import type { QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { QZFont } from "./base/fonts";

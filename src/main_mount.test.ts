@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectInMemory } from "../host/connect_in_memory";
+import { connectInMemory } from "../test-support/connect_in_memory";
 import type { BridgeHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { useHostTransport } from "../test-support/host_transport";

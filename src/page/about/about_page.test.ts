@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher, BridgeError, HostReply } from "../../../host/index";
-import { connectInMemory } from "../../../host/connect_in_memory";
+import { connectInMemory } from "../../../test-support/connect_in_memory";
 import type { BridgeHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { QZApi } from "../../bridge/qz_api";

@@ -6,7 +6,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher } from "../../../host/index";
-import { connectInMemory } from "../../../host/connect_in_memory";
+import { connectInMemory } from "../../../test-support/connect_in_memory";
 import type { BridgeHandlers } from "../../../host/index";
 import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
