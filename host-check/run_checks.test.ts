@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
 import type { BridgeHandlers } from "../host/index";
-import { MemoryTransport, type MemoryHost } from "../src/platform/messaging/memory_transport";
+import { MemoryTransport, type MemoryHost } from "../test-support/memory_transport";
 import { NoHostTransport } from "../src/platform/messaging/no_host_transport";
 import type { HostTransport } from "../src/platform/messaging/transport";
 import { TransportError } from "../src/platform/messaging/transport_error";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { connectInMemory } from "../host/connect_in_memory";
+import { connectInMemory } from "../test-support/connect_in_memory";
 import { QZAboutPageApi } from "../src/bridge/qz_about_page_api";
 import { QZApi } from "../src/bridge/qz_api";
 import { defaultSettings } from "./settings/model";

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
-import { connectInMemory } from "../host/connect_in_memory";
+import { connectInMemory } from "../test-support/connect_in_memory";
 import type { QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
 import { QZFont } from "./base/fonts";
-import { setDefaultHostTransport } from "./platform/messaging/host_binding";
+import { useHostTransport } from "../test-support/host_transport";
 import { _readyApp } from "./main";
 import { listenerCount, resetDataCenter, resetQZFont } from "../test-support/module_state";
 import { answerAndroidCall } from "../test-support/stand_in_host";
+
+vi.mock(import("./platform/messaging/host_binding"), async (original) =>
+  (await import("../test-support/host_transport")).withTestTransport(original),
+);
 
 /** What a read of `enlargeNum` gives when start-up has not written it. */
 const UNTOUCHED_STEP = 7.25;
@@ -16,7 +20,7 @@ function hostAnswering(nativeConfig: () => unknown): void {
   const host = new BridgeDispatcher({
     QZApi: { nativeConfig: nativeConfig as () => QZNativeConfig },
   });
-  setDefaultHostTransport(connectInMemory(host));
+  useHostTransport(connectInMemory(host));
 }
 
 async function startWith(fields: QZNativeConfigFields): Promise<DataCenter> {
@@ -38,7 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setDefaultHostTransport(null);
+  useHostTransport(null);
   Reflect.deleteProperty(globalThis, "OrvessaBridge");
 });
 
@@ -157,7 +161,7 @@ describe("_readyApp: failed start-up", () => {
     const host = new BridgeDispatcher(
       answer === undefined ? {} : { QZApi: { nativeConfig: answer as () => QZNativeConfig } },
     );
-    setDefaultHostTransport(connectInMemory(host));
+    useHostTransport(connectInMemory(host));
     const created = watchStoreCreation();
     const failure = await _readyApp().then(
       () => null,
@@ -171,7 +175,7 @@ describe("_readyApp: failed start-up", () => {
 });
 
 describe("_readyApp: the binding to the host", () => {
-  it("connects through the object the Android host injected, with no transport set before", async () => {
+  it("connects through the object the Android host injected, when nothing chose a connection before", async () => {
     const host = new BridgeDispatcher({
       QZApi: { nativeConfig: () => new QZNativeConfig({ routeName: "about", locale: "zh" }) },
     });
@@ -184,14 +188,18 @@ describe("_readyApp: the binding to the host", () => {
       },
     };
     Reflect.set(globalThis, "OrvessaBridge", bridge);
-    setDefaultHostTransport(null);
+    // A fresh start with the real binding, which has chosen nothing yet.
+    vi.doUnmock("./platform/messaging/host_binding");
+    vi.resetModules();
+    const fresh = await import("./main");
+    const { DataCenter: store } = await import("./base/datas");
 
-    await _readyApp();
+    await fresh._readyApp();
     expect(posted.map((text) => (JSON.parse(text) as { channel: string }).channel)).toEqual([
       "orvessa.bridge.QZApi.nativeConfig",
     ]);
-    expect(DataCenter.instance.routeName).toBe("about");
-    expect(DataCenter.instance.localeState.locale.toString()).toBe("zh_CH");
+    expect(store.instance.routeName).toBe("about");
+    expect(store.instance.localeState.locale.toString()).toBe("zh_CH");
   });
 
   it("waits for the host's answer however late it comes", async () => {

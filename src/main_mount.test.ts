@@ -1,19 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectInMemory } from "../host/connect_in_memory";
+import { connectInMemory } from "../test-support/connect_in_memory";
 import type { BridgeHandlers, QZNativeConfigFields } from "../host/index";
 import { DataCenter } from "./base/datas";
-import { setDefaultHostTransport } from "./platform/messaging/host_binding";
+import { useHostTransport } from "../test-support/host_transport";
 import { Theme } from "./platform/ui/theme";
 import { main, MyApp } from "./main";
 import { resetDataCenter, resetQZFont } from "../test-support/module_state";
 import { standInHost } from "../test-support/stand_in_host";
 
+vi.mock(import("./platform/messaging/host_binding"), async (original) =>
+  (await import("../test-support/host_transport")).withTestTransport(original),
+);
+
 function installHost(
   config: QZNativeConfigFields | null,
   about: BridgeHandlers["QZAboutPageApi"] = {},
 ) {
-  setDefaultHostTransport(connectInMemory(standInHost({ config, about })));
+  useHostTransport(connectInMemory(standInHost({ config, about })));
 }
 
 async function flush(): Promise<void> {
@@ -36,7 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.replaceChildren();
-  setDefaultHostTransport(null);
+  useHostTransport(null);
 });
 
 describe("main", () => {

@@ -8,7 +8,7 @@ import type {
   QZApiHandler,
   QZNativeConfigFields,
 } from "../host/index";
-import { connectInMemory } from "../host/connect_in_memory";
+import { connectInMemory } from "./connect_in_memory";
 import { RawQZApiCodec } from "../reply-reading/raw_codec";
 import { base64ToBytes, bytesToBase64 } from "../src/platform/messaging/base64";
 import { RESULT_KEY } from "../src/platform/messaging/wire_format";

@@ -13,7 +13,7 @@ describe("kitProblems", () => {
 
   it.each<[string, string, RegExp]>([
     ["src/platform/messaging/iframe_transport.ts", "", /client side/],
-    ["src/platform/messaging/memory_transport.ts", "", /client side/],
+    ["src/platform/messaging/ios_transport.ts", "", /client side/],
     ["src/platform/messaging/transport.ts", "", /client side/],
     ["src/platform/messaging/host_binding.ts", "", /client side/],
     ["src/bridge/qz_api.ts", "", /client side/],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher } from "../../host";
-import { connectInMemory } from "../../host/connect_in_memory";
+import { connectInMemory } from "../../test-support/connect_in_memory";
 import { BridgeError } from "../../src/bridge/bridge_error";
 import { QZAboutPageApi } from "../../src/bridge/qz_about_page_api";
 import { QZApi } from "../../src/bridge/qz_api";

@@ -6,7 +6,7 @@ import { QZApi } from "./qz_api";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostAnswering, hostReplying, hostSending, ok } from "../../test-support/stand_in_host";
 import { BridgeDispatcher, HostReply } from "../../host/index";
-import { connectInMemory } from "../../host/connect_in_memory";
+import { connectInMemory } from "../../test-support/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";
 import { ValueCodec } from "../platform/messaging/codec";
 import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/wire_format";

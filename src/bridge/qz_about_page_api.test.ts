@@ -5,7 +5,7 @@ import { _QZApiCodec } from "./qz_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostReplying, hostSending, ok } from "../../test-support/stand_in_host";
 import { BridgeDispatcher } from "../../host/index";
-import { connectInMemory } from "../../host/connect_in_memory";
+import { connectInMemory } from "../../test-support/connect_in_memory";
 import { CodecError } from "../platform/messaging/codec_error";
 
 function contentOf(result: unknown): Promise<CheckedList<bigint | null>> {

@@ -6,7 +6,7 @@ import { QZNativeConfig } from "./qz_native_config";
 import { hostReplying, hostSending, ok, rawRecordBytes } from "../../test-support/stand_in_host";
 import { RawRecord } from "../../reply-reading/raw_codec";
 import { BridgeDispatcher } from "../../host/index";
-import { connectInMemory } from "../../host/connect_in_memory";
+import { connectInMemory } from "../../test-support/connect_in_memory";
 import { valueCodec } from "../platform/messaging/codec";
 import { CodecError } from "../platform/messaging/codec_error";
 import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/wire_format";

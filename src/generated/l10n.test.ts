@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HasLocalizations } from "../platform/l10n/delegate";
 import { Locale } from "../platform/l10n/locale";
-import {
-  getDefaultLocale,
-  messageRegistry,
-  resetMessageLookupForTesting,
-  setDefaultLocale,
-} from "../platform/l10n/message_lookup";
+import type { CatalogueRegistry } from "../platform/l10n/message_lookup";
 import type * as MessageLookupModule from "../platform/l10n/message_lookup";
 import { loadLocalizations } from "../platform/l10n/scope";
-import { AppLocalizationDelegate, S } from "./l10n";
+import type * as L10nModule from "./l10n";
+import type { S } from "./l10n";
 
 type Accessor =
   | "about"
@@ -38,18 +34,32 @@ function texts(s: S): string[] {
 const ENGLISH = TEXTS.map(([, en]) => en);
 const CHINESE = TEXTS.map(([, , zh]) => zh);
 
-beforeEach(() => resetMessageLookupForTesting());
+// The message lookup's process-wide state, and the texts that read it, begun afresh for each test.
+let lookup: typeof MessageLookupModule;
+let l10n: typeof L10nModule;
+
+beforeEach(async () => {
+  vi.resetModules();
+  [lookup, l10n] = await Promise.all([import("../platform/l10n/message_lookup"), import("./l10n")]);
+});
+
+/** Installs an empty registry of the test's own, ahead of the one the texts would make. */
+function ownRegistry(): CatalogueRegistry {
+  const registry = new lookup.CatalogueRegistry();
+  lookup.initializeMessageLookup(() => registry);
+  return registry;
+}
 
 describe("S accessors", () => {
   it("give the built-in English texts before any load, whatever the default locale", () => {
-    expect(texts(new S())).toEqual(ENGLISH);
-    setDefaultLocale("zh_CH");
-    expect(texts(new S())).toEqual(ENGLISH);
+    expect(texts(new l10n.S())).toEqual(ENGLISH);
+    lookup.setDefaultLocale("zh_CH");
+    expect(texts(new l10n.S())).toEqual(ENGLISH);
   });
 
   it("read the current default locale when called, not when S was made", async () => {
-    const s = await S.load(new Locale("en", "US"));
-    await S.load(new Locale("zh", "CH"));
+    const s = await l10n.S.load(new Locale("en", "US"));
+    await l10n.S.load(new Locale("zh", "CH"));
     expect(texts(s)).toEqual(CHINESE);
   });
 });
@@ -63,50 +73,53 @@ describe("S.load", () => {
     ["zh with script Hans", new Locale("zh", null, "Hans"), "zh_Hans", "zh", CHINESE],
     ["en with country ZR", new Locale("en", "ZR"), "en_CD", "en", ENGLISH],
   ])("%s loads under %j, registering %j", async (_name, locale, name, registered, expected) => {
-    const s = await S.load(locale);
-    expect(s).toBeInstanceOf(S);
-    expect(getDefaultLocale()).toBe(name);
-    const registry = messageRegistry();
-    expect(registry?.has(registered)).toBe(true);
-    expect(registry?.has(registered === "en" ? "zh" : "en")).toBe(false);
+    const registry = ownRegistry();
+    const s = await l10n.S.load(locale);
+    expect(s).toBeInstanceOf(l10n.S);
+    expect(lookup.getDefaultLocale()).toBe(name);
+    expect(registry.has(registered)).toBe(true);
+    expect(registry.has(registered === "en" ? "zh" : "en")).toBe(false);
     expect(texts(s)).toEqual(expected);
   });
 
   it("sets an unsupported language as the default, which then gives the built-in texts", async () => {
-    const s = await S.load(new Locale("fr", "FR"));
-    expect(getDefaultLocale()).toBe("fr_FR");
-    expect(messageRegistry()).toBeNull();
+    const s = await l10n.S.load(new Locale("fr", "FR"));
+    expect(lookup.getDefaultLocale()).toBe("fr_FR");
+    expect(() => lookup.addLocale("fr", () => null)).toThrow(/not initialised/);
     expect(texts(s)).toEqual(ENGLISH);
   });
 
   it("keeps both catalogues after en then zh, and switches back to English", async () => {
-    await S.load(new Locale("en", "US"));
-    const s = await S.load(new Locale("zh", "CH"));
+    const registry = ownRegistry();
+    await l10n.S.load(new Locale("en", "US"));
+    const s = await l10n.S.load(new Locale("zh", "CH"));
     expect(texts(s)).toEqual(CHINESE);
-    const registry = messageRegistry();
-    const catalogues = [registry?.get("en"), registry?.get("zh")];
+    const catalogues = [registry.get("en"), registry.get("zh")];
     expect(catalogues).not.toContain(undefined);
 
-    const back = await S.load(new Locale("en", "US"));
-    expect(getDefaultLocale()).toBe("en_US");
+    const back = await l10n.S.load(new Locale("en", "US"));
+    expect(lookup.getDefaultLocale()).toBe("en_US");
     expect(texts(back)).toEqual(ENGLISH);
-    expect([registry?.get("en"), registry?.get("zh")]).toEqual(catalogues);
+    expect([registry.get("en"), registry.get("zh")]).toEqual(catalogues);
   });
 
   it("gives English once the English catalogue is registered, equal to the built-in texts", async () => {
-    const s = await S.load(new Locale("en", "GB"));
-    expect(messageRegistry()?.has("en")).toBe(true);
+    const registry = ownRegistry();
+    const s = await l10n.S.load(new Locale("en", "GB"));
+    expect(registry.has("en")).toBe(true);
     expect(texts(s)).toEqual(ENGLISH);
   });
 });
 
 describe("S.of and S.maybeOf", () => {
   it("find the S of the scope", async () => {
-    const scope = await loadLocalizations(new Locale("zh", "CH"), [new AppLocalizationDelegate()]);
+    const scope = await loadLocalizations(new Locale("zh", "CH"), [
+      new l10n.AppLocalizationDelegate(),
+    ]);
     const context: HasLocalizations = { localizations: scope };
-    expect(S.of(context)).toBeInstanceOf(S);
-    expect(S.maybeOf(context)).toBe(S.of(context));
-    expect(S.of(context).about).toBe("关于");
+    expect(l10n.S.of(context)).toBeInstanceOf(l10n.S);
+    expect(l10n.S.maybeOf(context)).toBe(l10n.S.of(context));
+    expect(l10n.S.of(context).about).toBe("关于");
   });
 
   it.each<[string, HasLocalizations]>([
@@ -116,13 +129,16 @@ describe("S.of and S.maybeOf", () => {
       { localizations: { locale: new Locale("en"), resourceOf: () => undefined } },
     ],
   ])("with %s, of fails and maybeOf gives null", (_name, context) => {
-    expect(S.maybeOf(context)).toBeNull();
-    expect(() => S.of(context)).toThrow(/No instance of S/);
+    expect(l10n.S.maybeOf(context)).toBeNull();
+    expect(() => l10n.S.of(context)).toThrow(/No instance of S/);
   });
 });
 
 describe("AppLocalizationDelegate", () => {
-  const delegate = new AppLocalizationDelegate();
+  let delegate: L10nModule.AppLocalizationDelegate;
+  beforeEach(() => {
+    delegate = new l10n.AppLocalizationDelegate();
+  });
 
   it.each<[string, Locale, boolean]>([
     ["en", new Locale("en"), true],
@@ -141,17 +157,17 @@ describe("AppLocalizationDelegate", () => {
   });
 
   it("loads S for its type", async () => {
-    expect(delegate.type).toBe(S);
+    expect(delegate.type).toBe(l10n.S);
     const s = await delegate.load(new Locale("zh", "CH"));
-    expect(s).toBeInstanceOf(S);
-    expect(getDefaultLocale()).toBe("zh_CH");
+    expect(s).toBeInstanceOf(l10n.S);
+    expect(lookup.getDefaultLocale()).toBe("zh_CH");
   });
 
-  it.each([
-    ["a new delegate", new AppLocalizationDelegate()],
-    ["itself", delegate],
+  it.each<[string, () => L10nModule.AppLocalizationDelegate]>([
+    ["a new delegate", () => new l10n.AppLocalizationDelegate()],
+    ["itself", () => delegate],
   ])("never asks for a reload, given %s", (_name, old) => {
-    expect(delegate.shouldReload(old)).toBe(false);
+    expect(delegate.shouldReload(old())).toBe(false);
   });
 });
 

@@ -1,15 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import {
-  getDefaultLocale,
-  messageRegistry,
-  resetMessageLookupForTesting,
-} from "../../platform/l10n/message_lookup";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { CatalogueRegistry } from "../../platform/l10n/message_lookup";
 import {
   _deferredLibraries,
   _findExact,
   _findGeneratedMessagesFor,
   _messagesExistFor,
-  initializeMessages,
 } from "./messages_all";
 import { MessageLookup as EnglishCatalogue, messages as english } from "./messages_en";
 import { MessageLookup as ChineseCatalogue, messages as chinese } from "./messages_zh";
@@ -29,8 +24,6 @@ const KEYS = [
   "qinghese",
   "zh",
 ];
-
-beforeEach(() => resetMessageLookupForTesting());
 
 describe("catalogues", () => {
   it.each([
@@ -102,31 +95,67 @@ describe("finding catalogues", () => {
 });
 
 describe("initializeMessages", () => {
+  // The message lookup's process-wide state, and the modules that use it, begun afresh for each
+  // test; the catalogues are that start's too.
+  let fresh: Awaited<ReturnType<typeof freshModules>>;
+
+  async function freshModules() {
+    vi.resetModules();
+    const [lookup, all, en, zh] = await Promise.all([
+      import("../../platform/l10n/message_lookup"),
+      import("./messages_all"),
+      import("./messages_en"),
+      import("./messages_zh"),
+    ]);
+    return { lookup, all, english: en.messages, chinese: zh.messages };
+  }
+
+  /** Installs an empty registry of the test's own, ahead of the one the module would make. */
+  function ownRegistry(): CatalogueRegistry {
+    const registry = new fresh.lookup.CatalogueRegistry();
+    fresh.lookup.initializeMessageLookup(() => registry);
+    return registry;
+  }
+
+  beforeEach(async () => {
+    fresh = await freshModules();
+  });
+
   it.each([
-    ["en_US", "en", english],
-    ["zh_CH", "zh", chinese],
-    ["zh", "zh", chinese],
-  ])("%j registers its language under %j", async (name, registered, catalogue) => {
-    await expect(initializeMessages(name)).resolves.toBe(true);
-    const registry = messageRegistry();
-    expect(registry?.get(registered)).toBe(catalogue());
-    expect(registry?.has(name)).toBe(name === registered);
+    ["en_US", "en", "english"],
+    ["zh_CH", "zh", "chinese"],
+    ["zh", "zh", "chinese"],
+  ] as const)("%j registers its language under %j", async (name, registered, catalogue) => {
+    const registry = ownRegistry();
+    await expect(fresh.all.initializeMessages(name)).resolves.toBe(true);
+    expect(registry.get(registered)).toBe(fresh[catalogue]());
+    expect(registry.has(name)).toBe(name === registered);
+  });
+
+  it("installs the lookup's registry itself when none is: the texts are found after", async () => {
+    await fresh.all.initializeMessages("zh_CH");
+    fresh.lookup.setDefaultLocale("zh_CH");
+    expect(fresh.lookup.lookupMessage("About", "about", [])).toBe("关于");
   });
 
   it("answers false for a language without a catalogue and changes nothing", async () => {
-    await expect(initializeMessages("fr_FR")).resolves.toBe(false);
-    expect(messageRegistry()).toBeNull();
-    await initializeMessages("en_US");
-    await expect(initializeMessages("fr_FR")).resolves.toBe(false);
-    expect(messageRegistry()?.has("fr")).toBe(false);
-    expect(getDefaultLocale()).toBe("en_US");
+    await expect(fresh.all.initializeMessages("fr_FR")).resolves.toBe(false);
+    expect(() => fresh.lookup.addLocale("fr", () => null)).toThrow(/not initialised/);
+    const registry = ownRegistry();
+    await fresh.all.initializeMessages("en_US");
+    await expect(fresh.all.initializeMessages("fr_FR")).resolves.toBe(false);
+    expect(registry.has("fr")).toBe(false);
+    expect(fresh.lookup.getDefaultLocale()).toBe("en_US");
   });
 
-  it("keeps the first catalogue registered for a language", async () => {
-    await initializeMessages("zh_CH");
-    const registry = messageRegistry();
-    await initializeMessages("zh");
-    expect(messageRegistry()).toBe(registry);
-    expect(registry?.get("zh")).toBe(chinese());
+  it("keeps the first catalogue registered for a language, in the registry first installed", async () => {
+    const registry = ownRegistry();
+    await fresh.all.initializeMessages("zh_CH");
+    await fresh.all.initializeMessages("zh");
+    expect(registry.get("zh")).toBe(fresh.chinese());
+    // The lookup still reads this registry: a catalogue added to it is found.
+    registry.addLocale("xx", () => fresh.english());
+    fresh.lookup.setDefaultLocale("xx");
+    expect(fresh.lookup.lookupMessage("?", "about", [])).toBe("About");
   });
 });

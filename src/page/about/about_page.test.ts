@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher, BridgeError, HostReply } from "../../../host/index";
-import { connectInMemory } from "../../../host/connect_in_memory";
+import { connectInMemory } from "../../../test-support/connect_in_memory";
 import type { BridgeHandlers } from "../../../host/index";
 import { DataCenter } from "../../base/datas";
 import { QZApi } from "../../bridge/qz_api";
 import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
 import { loadLocalizations } from "../../platform/l10n/scope";
-import { setDefaultHostTransport } from "../../platform/messaging/host_binding";
+import { useHostTransport } from "../../../test-support/host_transport";
 import { NavigationStack } from "../../platform/ui/navigation_stack";
 import { pageRoute } from "../../platform/ui/navigator";
 import { Theme } from "../../platform/ui/theme";
@@ -20,6 +20,10 @@ import {
   QZAboutModelType,
 } from "./about_page";
 import { resetDataCenter } from "../../../test-support/module_state";
+
+vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
+  (await import("../../../test-support/host_transport")).withTestTransport(original),
+);
 
 const { introduce, score, agreement, privacy, log, checkUpdate }: typeof QZAboutModelType =
   QZAboutModelType;
@@ -52,7 +56,7 @@ function installHost(handlers: BridgeHandlers): SeenCall[] {
       request: call.request.ok ? call.request.value : call.request.error,
     });
   });
-  setDefaultHostTransport(connectInMemory(host));
+  useHostTransport(connectInMemory(host));
   return seen;
 }
 
@@ -102,7 +106,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setDefaultHostTransport(null);
+  useHostTransport(null);
   vi.useRealTimers();
 });
 

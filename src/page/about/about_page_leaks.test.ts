@@ -6,11 +6,11 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeDispatcher } from "../../../host/index";
-import { connectInMemory } from "../../../host/connect_in_memory";
+import { connectInMemory } from "../../../test-support/connect_in_memory";
 import type { BridgeHandlers } from "../../../host/index";
 import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
-import { setDefaultHostTransport } from "../../platform/messaging/host_binding";
+import { useHostTransport } from "../../../test-support/host_transport";
 import { AppFrame } from "../../platform/ui/app_frame";
 import { el } from "../../platform/ui/dom";
 import type { NavigatorHandle } from "../../platform/ui/navigator";
@@ -19,6 +19,10 @@ import { ViewState } from "../../platform/ui/view_state";
 import type { ViewContext } from "../../platform/ui/view_context";
 import { QZRoute } from "../../route/route";
 import { resetDataCenter, resetQZFont } from "../../../test-support/module_state";
+
+vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
+  (await import("../../../test-support/host_transport")).withTestTransport(original),
+);
 
 const SCREENS = 1000;
 
@@ -123,7 +127,7 @@ beforeEach(() => {
 afterEach(() => {
   process.off("unhandledRejection", onUnhandled);
   vi.useRealTimers();
-  setDefaultHostTransport(null);
+  useHostTransport(null);
   document.body.innerHTML = "";
 });
 
@@ -153,7 +157,7 @@ describe("opening and leaving About screens", () => {
     host.observe((event) => {
       if (event.type === "call") seen.push(`${round}: ${event.call.operation?.name ?? "?"}`);
     });
-    setDefaultHostTransport(connectInMemory(host));
+    useHostTransport(connectInMemory(host));
 
     const { frame, navigator } = await runningFrame();
     const before = new Set(listeners.live);

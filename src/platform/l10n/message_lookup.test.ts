@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  addLocale,
   canonicalizedLocale,
   CatalogueRegistry,
-  getDefaultLocale,
-  initializeMessageLookup,
-  lookupMessage,
   MessageCatalogue,
-  messageRegistry,
-  resetMessageLookupForTesting,
-  setDefaultLocale,
   verifiedLocale,
 } from "./message_lookup";
+import type * as MessageLookup from "./message_lookup";
 import type { MessageEntry } from "./message_lookup";
 
 class Catalogue extends MessageCatalogue {
@@ -26,15 +20,23 @@ const english = new Catalogue({ greeting: () => "Hello" });
 const chinese = new Catalogue({ greeting: () => "你好" });
 const british = new Catalogue({ greeting: () => "Hullo" });
 
-/** Installs a registry holding `catalogues` under their names. */
-function registerAll(catalogues: Record<string, MessageCatalogue>): void {
-  initializeMessageLookup(() => new CatalogueRegistry());
-  for (const [name, catalogue] of Object.entries(catalogues)) {
-    addLocale(name, () => catalogue);
-  }
-}
+/** The lookup's process-wide state, begun afresh for each test. */
+let lookup: typeof MessageLookup;
 
-beforeEach(() => resetMessageLookupForTesting());
+beforeEach(async () => {
+  vi.resetModules();
+  lookup = await import("./message_lookup");
+});
+
+/** Installs a registry holding `catalogues` under their names, and gives it. */
+function registerAll(catalogues: Record<string, MessageCatalogue>): CatalogueRegistry {
+  const registry = new CatalogueRegistry();
+  lookup.initializeMessageLookup(() => registry);
+  for (const [name, catalogue] of Object.entries(catalogues)) {
+    lookup.addLocale(name, () => catalogue);
+  }
+  return registry;
+}
 
 describe("canonicalizedLocale", () => {
   it.each([
@@ -97,54 +99,54 @@ describe("registry", () => {
   it("is initialised once, by the first maker only", () => {
     const first = new CatalogueRegistry();
     const secondMaker = vi.fn(() => new CatalogueRegistry());
-    expect(messageRegistry()).toBeNull();
-    initializeMessageLookup(() => first);
-    initializeMessageLookup(secondMaker);
-    expect(messageRegistry()).toBe(first);
+    expect(() => lookup.addLocale("en", () => english)).toThrow(/not initialised/);
+    lookup.initializeMessageLookup(() => first);
+    lookup.initializeMessageLookup(secondMaker);
+    lookup.addLocale("en", () => english);
+    expect(first.get("en")).toBe(english);
     expect(secondMaker).not.toHaveBeenCalled();
   });
 
   it("adds a name under itself and its canonical form, asking the finder with the canonical form", () => {
-    registerAll({});
+    const registry = registerAll({});
     const finder = vi.fn((_: string) => english);
-    addLocale("en-us", finder);
+    lookup.addLocale("en-us", finder);
     expect(finder).toHaveBeenCalledExactlyOnceWith("en_US");
-    const registry = messageRegistry();
-    expect(registry?.get("en-us")).toBe(english);
-    expect(registry?.get("en_US")).toBe(english);
+    expect(registry.get("en-us")).toBe(english);
+    expect(registry.get("en_US")).toBe(english);
   });
 
   it("leaves a registered name alone and does not ask the finder", () => {
-    registerAll({ en: english });
+    const registry = registerAll({ en: english });
     const finder = vi.fn((_: string) => british);
-    addLocale("en", finder);
+    lookup.addLocale("en", finder);
     expect(finder).not.toHaveBeenCalled();
-    expect(messageRegistry()?.get("en")).toBe(english);
+    expect(registry.get("en")).toBe(english);
   });
 
   it("registers nothing when the finder finds nothing", () => {
-    registerAll({});
-    addLocale("fr", () => null);
-    expect(messageRegistry()?.has("fr")).toBe(false);
+    const registry = registerAll({});
+    lookup.addLocale("fr", () => null);
+    expect(registry.has("fr")).toBe(false);
   });
 
   it("refuses a name before it is initialised", () => {
-    expect(() => addLocale("en", () => english)).toThrow(/not initialised/);
+    expect(() => lookup.addLocale("en", () => english)).toThrow(/not initialised/);
   });
 });
 
 describe("default locale", () => {
   it("becomes en_US when read before any is set", () => {
-    expect(getDefaultLocale()).toBe("en_US");
-    setDefaultLocale("zh_CH");
-    expect(getDefaultLocale()).toBe("zh_CH");
+    expect(lookup.getDefaultLocale()).toBe("en_US");
+    lookup.setDefaultLocale("zh_CH");
+    expect(lookup.getDefaultLocale()).toBe("zh_CH");
   });
 });
 
 describe("lookupMessage", () => {
   it("gives the built-in text while no catalogue was ever registered, whatever the locale", () => {
-    setDefaultLocale("zh_CH");
-    expect(lookupMessage("Hi", "greeting", [])).toBe("Hi");
+    lookup.setDefaultLocale("zh_CH");
+    expect(lookup.lookupMessage("Hi", "greeting", [])).toBe("Hi");
   });
 
   it.each<[string, string | null, string]>([
@@ -158,19 +160,19 @@ describe("lookupMessage", () => {
     ["a language without a catalogue", "fr_FR", "Hi"],
   ])("finds the catalogue by %s", (_name, locale, text) => {
     registerAll({ en: english, zh: chinese, en_GB: british });
-    setDefaultLocale(locale);
-    expect(lookupMessage("Hi", "greeting", [])).toBe(text);
+    lookup.setDefaultLocale(locale);
+    expect(lookup.lookupMessage("Hi", "greeting", [])).toBe(text);
   });
 
   it("gives the built-in text for a key the catalogue lacks", () => {
     registerAll({ en: english });
-    expect(lookupMessage("Bye", "farewell", [])).toBe("Bye");
+    expect(lookup.lookupMessage("Bye", "farewell", [])).toBe("Bye");
   });
 
   it("calls the entry with the arguments", () => {
     const entry = vi.fn((...args: readonly unknown[]) => `n=${String(args[0])}`);
     registerAll({ en: new Catalogue({ count: entry }) });
-    expect(lookupMessage("?", "count", [3])).toBe("n=3");
+    expect(lookup.lookupMessage("?", "count", [3])).toBe("n=3");
     expect(entry).toHaveBeenCalledWith(3);
   });
 });

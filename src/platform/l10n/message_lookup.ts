@@ -105,11 +105,6 @@ export function initializeMessageLookup(maker: () => CatalogueRegistry): void {
   if (registry === null) registry = maker();
 }
 
-/** The registry, or null while it is still uninitialised. */
-export function messageRegistry(): CatalogueRegistry | null {
-  return registry;
-}
-
 /** Adds `name` to the registry; the registry must have been initialised first. */
 export function addLocale(name: string, finder: CatalogueFinder): void {
   if (registry === null) {
@@ -135,10 +130,4 @@ export function lookupMessage(builtInText: string, key: string, args: readonly u
   if (registry === null) return builtInText;
   const catalogue = registry.catalogueFor(getDefaultLocale());
   return catalogue?.lookup(key, args) ?? builtInText;
-}
-
-/** For tests only: back to the state at start, uninitialised and with no default locale. */
-export function resetMessageLookupForTesting(): void {
-  registry = null;
-  defaultLocale = null;
 }

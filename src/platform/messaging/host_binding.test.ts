@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AndroidTransport } from "./android_transport";
 import { HELLO_TYPE } from "./wire_format";
-import {
-  chooseHostTransport,
-  configuredHostOrigins,
-  defaultHostTransport,
-  initHostBinding,
-  setDefaultHostTransport,
-} from "./host_binding";
+import { chooseHostTransport, configuredHostOrigins } from "./host_binding";
 import { IframeTransport } from "./iframe_transport";
 import { IosTransport } from "./ios_transport";
 import { NoHostTransport } from "./no_host_transport";
@@ -86,28 +80,53 @@ describe("chooseHostTransport", () => {
 const OWN = "https://module.example";
 
 describe("the default transport", () => {
-  afterEach(() => setDefaultHostTransport(null));
+  /**
+   * The binding as at a fresh start, when nothing has chosen a connection yet, with the transport
+   * classes of that start.
+   */
+  async function freshBinding() {
+    vi.resetModules();
+    const [binding, { NoHostTransport }, { AndroidTransport }] = await Promise.all([
+      import("./host_binding"),
+      import("./no_host_transport"),
+      import("./android_transport"),
+    ]);
+    return { ...binding, NoHostTransport, AndroidTransport };
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, "OrvessaBridge");
+  });
 
   it("is chosen once, here outside any host", async () => {
-    setDefaultHostTransport(null);
-    initHostBinding();
-    const chosen = defaultHostTransport();
-    initHostBinding();
-    expect(defaultHostTransport()).toBe(chosen);
-    expect(chosen).toBeInstanceOf(NoHostTransport);
+    const binding = await freshBinding();
+    binding.initHostBinding();
+    const chosen = binding.defaultHostTransport();
+    binding.initHostBinding();
+    expect(binding.defaultHostTransport()).toBe(chosen);
+    expect(chosen).toBeInstanceOf(binding.NoHostTransport);
     await expect(chosen.send("c", null)).resolves.toBeNull();
   });
 
-  it("is chosen on first use when nothing initialised it", () => {
-    setDefaultHostTransport(null);
-    expect(defaultHostTransport()).toBeInstanceOf(NoHostTransport);
+  it("is chosen on first use when nothing initialised it", async () => {
+    const binding = await freshBinding();
+    expect(binding.defaultHostTransport()).toBeInstanceOf(binding.NoHostTransport);
   });
 
-  it("can be set by a test, and start-up then keeps it", () => {
-    const mine: HostTransport = { send: () => Promise.resolve(null) };
-    setDefaultHostTransport(mine);
-    initHostBinding();
-    expect(defaultHostTransport()).toBe(mine);
+  it("is kept once chosen, even when a host object appears later", async () => {
+    const binding = await freshBinding();
+    const chosen = binding.defaultHostTransport();
+    Reflect.set(globalThis, "OrvessaBridge", android());
+    binding.initHostBinding();
+    expect(binding.defaultHostTransport()).toBe(chosen);
+    expect(chosen).toBeInstanceOf(binding.NoHostTransport);
+  });
+
+  it("is the injected host object's when one is there at the first choice", async () => {
+    Reflect.set(globalThis, "OrvessaBridge", android());
+    const binding = await freshBinding();
+    binding.initHostBinding();
+    expect(binding.defaultHostTransport()).toBeInstanceOf(binding.AndroidTransport);
   });
 });
 

@@ -24,11 +24,6 @@ export function defaultHostTransport(): HostTransport {
   return chosen as HostTransport;
 }
 
-/** Replaces the default connection (tests, the simulator); null forgets it. */
-export function setDefaultHostTransport(transport: HostTransport | null): void {
-  chosen = transport;
-}
-
 /**
  * `scope` is the page's global object. `extraOrigins` are the web-host origins allowed besides
  * the module's own.

@@ -9,7 +9,6 @@ const reads = [
   ["getUint32", 4, (b: ReadBuffer) => b.getUint32()],
   ["getInt32", 4, (b: ReadBuffer) => b.getInt32()],
   ["getInt64", 8, (b: ReadBuffer) => b.getInt64()],
-  ["getFloat32", 4, (b: ReadBuffer) => b.getFloat32()],
   ["getFloat64", 8, (b: ReadBuffer) => b.getFloat64()],
   ["getBytes(3)", 3, (b: ReadBuffer) => b.getBytes(3)],
 ] as const;

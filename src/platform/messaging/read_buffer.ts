@@ -62,10 +62,6 @@ export class ReadBuffer {
     return this._at(8).getBigInt64(this._offset - 8, true);
   }
 
-  getFloat32(): number {
-    return this._at(4).getFloat32(this._offset - 4, true);
-  }
-
   getFloat64(): number {
     return this._at(8).getFloat64(this._offset - 8, true);
   }

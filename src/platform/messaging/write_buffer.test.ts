@@ -11,16 +11,9 @@ describe("WriteBuffer", () => {
     buffer.putUint32(0x07060504);
     buffer.putInt32(-2);
     buffer.putInt64(-3n);
-    buffer.putFloat32(1.5);
     buffer.putFloat64(1.5);
     expect(hex(buffer.done())).toBe(
-      "01" +
-        "0203" +
-        "04050607" +
-        "feffffff" +
-        "fdffffffffffffff" +
-        "0000c03f" +
-        "000000000000f83f",
+      "01" + "0203" + "04050607" + "feffffff" + "fdffffffffffffff" + "000000000000f83f",
     );
   });
 

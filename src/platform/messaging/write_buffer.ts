@@ -56,12 +56,6 @@ export class WriteBuffer {
     this._offset += 8;
   }
 
-  putFloat32(v: number): void {
-    this._ensure(4);
-    this._view.setFloat32(this._offset, v, true);
-    this._offset += 4;
-  }
-
   putFloat64(v: number): void {
     this._ensure(8);
     this._view.setFloat64(this._offset, v, true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryTransport } from "./memory_transport";
-import { promiseState } from "../../../test-support/promise_state";
+import { promiseState } from "./promise_state";
 
 describe("MemoryTransport", () => {
   it("shows the host the request during send, and delivers even an immediate reply later", async () => {

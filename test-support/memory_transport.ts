@@ -1,15 +1,15 @@
-import type { Message } from "./wire_format";
-import { emptyToNull } from "./reply_table";
-import type { HostTransport } from "./transport";
+import type { Message } from "../src/platform/messaging/wire_format";
+import { emptyToNull } from "../src/platform/messaging/reply_table";
+import type { HostTransport } from "../src/platform/messaging/transport";
 
 /** The receiving end of an in-memory host: one request in, one reply (now or later) out. */
 export type MemoryHost = (channel: string, message: Message) => Message | Promise<Message>;
 
 /**
- * A host in the same JavaScript realm, for tests and the simulator. Bytes are copied both ways,
- * as a real bridge would, so neither side can see the other change a buffer after the fact. The
- * host sees the request during `send`; its reply arrives later, as an event, even when the host
- * answers at once — the module must never rely on a reply being synchronous.
+ * A host in the same JavaScript realm. Bytes are copied both ways, as a real bridge would, so
+ * neither side can see the other change a buffer after the fact. The host sees the request during
+ * `send`; its reply arrives later, as an event, even when the host answers at once: the module
+ * must never rely on a reply being synchronous.
  */
 export class MemoryTransport implements HostTransport {
   constructor(private readonly host: MemoryHost) {}
