@@ -3,25 +3,19 @@
 // host is the browser tests' scripted host; the pages come from dist/ through the test server.
 // Run: npm run screenshots [-- <folder>] (builds dist/ first; default folder: screenshots/).
 
-import { spawn } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
-import { chromium } from "@playwright/test";
 import type { Browser } from "@playwright/test";
-import { findChromium } from "../e2e/chromium";
 import { openModule } from "../e2e/fixtures/scripted_host";
 import type { ModuleOptions } from "../e2e/fixtures/scripted_host";
+import { withTestServer } from "./with_test_server";
 
 const root = resolve(import.meta.dirname, "..");
 // Through bench/run_ts.mjs: the script's own arguments start after its file name.
 const argument = process.argv[3];
-const folder = argument === undefined ? join("screenshots") : resolve(argument);
+const folder = argument === undefined ? resolve(root, "screenshots") : resolve(argument);
 const port = Number(process.env.SCREENSHOTS_PORT ?? 4290);
 const origin = `http://127.0.0.1:${port}`;
-
-function join(...parts: string[]): string {
-  return resolve(root, ...parts);
-}
 
 interface Shot {
   readonly name: string;
@@ -69,32 +63,9 @@ async function shoot(browser: Browser, shot: Shot): Promise<string> {
 
 async function main(): Promise<void> {
   await mkdir(folder, { recursive: true });
-  const server = spawn(process.execPath, [join("scripts", "serve.mjs"), String(port)], {
-    stdio: "inherit",
+  await withTestServer(port, async (browser) => {
+    for (const shot of SHOTS) console.log(await shoot(browser, shot));
   });
-  try {
-    await waitForServer();
-    const browser = await chromium.launch({ executablePath: findChromium() });
-    try {
-      for (const shot of SHOTS) console.log(await shoot(browser, shot));
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    server.kill();
-  }
-}
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const ok = await fetch(`${origin}/index.html`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (ok) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`the test server did not start on port ${port}`);
 }
 
 await main();

@@ -4,12 +4,11 @@
 // Run: npm run screenshots:simulator [-- <folder>] (builds both first; default folder:
 // screenshots/simulator/).
 
-import { spawn } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
-import { findChromium } from "../e2e/chromium";
+import type { Browser, Page } from "@playwright/test";
 import { SIMULATOR_URL, moduleFrame, startModule, waitForReply } from "../e2e/simulator_host";
+import { withTestServer } from "./with_test_server";
 
 const root = resolve(import.meta.dirname, "..");
 // Through bench/run_ts.mjs: the script's own arguments start after its file name.
@@ -117,34 +116,11 @@ async function shoot(browser: Browser, scene: Scene, viewport: (typeof VIEWPORTS
 
 async function main(): Promise<void> {
   await mkdir(folder, { recursive: true });
-  const server = spawn(process.execPath, [resolve(root, "scripts", "serve.mjs"), String(port)], {
-    stdio: "inherit",
-  });
-  try {
-    await waitForServer();
-    const browser = await chromium.launch({ executablePath: findChromium() });
-    try {
-      for (const scene of SCENES) {
-        for (const viewport of VIEWPORTS) console.log(await shoot(browser, scene, viewport));
-      }
-    } finally {
-      await browser.close();
+  await withTestServer(port, async (browser) => {
+    for (const scene of SCENES) {
+      for (const viewport of VIEWPORTS) console.log(await shoot(browser, scene, viewport));
     }
-  } finally {
-    server.kill();
-  }
-}
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const ok = await fetch(`${origin}/index.html`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (ok) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`the test server did not start on port ${port}`);
+  });
 }
 
 await main();

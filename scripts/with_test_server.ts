@@ -1,0 +1,43 @@
+// The built files served by the test server, and the system Chromium, for scripts that take
+// pictures: starts both, runs the work, and stops both whatever the work does.
+
+import { spawn } from "node:child_process";
+import { resolve } from "node:path";
+import { chromium } from "@playwright/test";
+import type { Browser } from "@playwright/test";
+import { findChromium } from "../e2e/chromium";
+
+const root = resolve(import.meta.dirname, "..");
+
+export async function withTestServer(
+  port: number,
+  work: (browser: Browser) => Promise<void>,
+): Promise<void> {
+  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, [resolve(root, "scripts", "serve.mjs"), String(port)], {
+    stdio: "inherit",
+  });
+  try {
+    await waitForServer(origin);
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      await work(browser);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.kill();
+  }
+}
+
+async function waitForServer(origin: string): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const ok = await fetch(`${origin}/index.html`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (ok) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`the test server did not start at ${origin}`);
+}
