@@ -2,7 +2,11 @@
 // light theme colour hides them. WCAG 2 contrast of white on the colour's red, green and blue;
 // the alpha byte is left aside, as a host sends an opaque colour in practice.
 
-/** Below this, white is hard to read even in the app bar's large text (WCAG's large-text AA). */
+/**
+ * Below this, white on the band is hard to read: WCAG's least ratio for large text and for
+ * graphics such as the back arrow and the logo. The title (17 px and up) is not large text by
+ * WCAG's measure, so 4.5:1 is better where the brand allows.
+ */
 export const MIN_WHITE_CONTRAST = 3;
 
 function channel(byte: number): number {
