@@ -86,7 +86,9 @@ for await (const file of walk(lib)) {
   if (!/\.(js|d\.ts)$/.test(file)) continue;
   const ext = file.endsWith(".d.ts") ? ".d.ts" : ".js";
   const code = await readFile(file, "utf8");
-  const fixed = withJsExtensions(code, (spec) => existsSync(resolve(dirname(file), spec) + ext));
+  const fixed = withJsExtensions(code, (importPath) =>
+    existsSync(resolve(dirname(file), importPath) + ext),
+  );
   await writeFile(file, fixed);
 }
 

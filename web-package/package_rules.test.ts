@@ -35,7 +35,7 @@ describe("kitProblems", () => {
 
 describe("withJsExtensions", () => {
   const emitted = new Set(["./a", "../b/c", "./d"]);
-  const exists = (spec: string) => emitted.has(spec);
+  const exists = (importPath: string) => emitted.has(importPath);
 
   it("adds .js to every relative import, export and type import", () => {
     const code = [
