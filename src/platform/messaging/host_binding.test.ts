@@ -47,7 +47,21 @@ describe("chooseHostTransport", () => {
     ],
     ["nothing", () => ({}), NoHostTransport],
   ])("picks the transport for %s", (_case, scope, kind) => {
-    expect(chooseHostTransport(scope(), [])).toBeInstanceOf(kind);
+    expect(chooseHostTransport(scope(), () => [])).toBeInstanceOf(kind);
+  });
+
+  it.each<[string, () => object]>([
+    ["the iOS handler inside a frame", () => ({ ...framed(OWN).scope, webkit: ios() })],
+    [
+      "the Android object inside a frame",
+      () => ({ ...framed(OWN).scope, OrvessaBridge: android() }),
+    ],
+  ])("asks for the web-host origins only for a web host, not with %s", (_case, scope) => {
+    const extraOrigins = vi.fn(() => {
+      throw new TypeError("not an origin");
+    });
+    expect(() => chooseHostTransport(scope(), extraOrigins)).not.toThrow();
+    expect(extraOrigins).not.toHaveBeenCalled();
   });
 
   it("treats a window that is its own parent as standing alone: every call gets the empty reply", async () => {
@@ -56,7 +70,7 @@ describe("chooseHostTransport", () => {
       location: { origin: OWN },
     };
     scope.parent = scope;
-    const transport = chooseHostTransport(scope, []);
+    const transport = chooseHostTransport(scope, () => []);
     expect(transport).toBeInstanceOf(NoHostTransport);
     await expect(transport.send("orvessa.bridge.QZApi.nativeConfig", null)).resolves.toBeNull();
   });
@@ -72,7 +86,7 @@ describe("chooseHostTransport", () => {
     ],
   ])("says hello in a frame allowing %s", (_case, own, extra, target) => {
     const { scope, posted } = framed(own);
-    chooseHostTransport(scope, extra);
+    chooseHostTransport(scope, () => extra);
     expect(posted).toStrictEqual([[{ type: HELLO_TYPE, version: 1 }, target]]);
   });
 });

@@ -15,7 +15,7 @@ let chosen: HostTransport | null = null;
  */
 export function initHostBinding(): void {
   if (chosen !== null) return;
-  chosen = chooseHostTransport(globalThis, configuredHostOrigins());
+  chosen = chooseHostTransport(globalThis, configuredHostOrigins);
 }
 
 /** The connection every API uses unless it is given another. */
@@ -25,10 +25,14 @@ export function defaultHostTransport(): HostTransport {
 }
 
 /**
- * `scope` is the page's global object. `extraOrigins` are the web-host origins allowed besides
- * the module's own.
+ * `scope` is the page's global object. `extraOrigins` gives the web-host origins allowed besides
+ * the module's own; it is asked only when a parent window is the host, so that a WebView's start
+ * neither reads the page for them nor fails on them.
  */
-export function chooseHostTransport(scope: object, extraOrigins: readonly string[]): HostTransport {
+export function chooseHostTransport(
+  scope: object,
+  extraOrigins: () => readonly string[],
+): HostTransport {
   const global = scope as Record<string, unknown>;
 
   const handler = property(
@@ -48,7 +52,7 @@ export function chooseHostTransport(scope: object, extraOrigins: readonly string
     parent !== scope &&
     hasMethod(scope, "addEventListener")
   ) {
-    const allowedOrigins = allowedHostOrigins(scope, extraOrigins);
+    const allowedOrigins = allowedHostOrigins(scope, extraOrigins());
     return new IframeTransport(scope as FrameWindow, { allowedOrigins });
   }
   return new NoHostTransport();
