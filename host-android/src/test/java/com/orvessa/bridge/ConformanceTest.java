@@ -24,6 +24,7 @@ import org.json.JSONObject;
 import org.junit.jupiter.api.DynamicTest;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.api.TestFactory;
+import org.junit.jupiter.api.function.ThrowingConsumer;
 
 /**
  * The conformance table of docs/conformance.json, run against this kit's BridgeDispatcher.
@@ -48,13 +49,19 @@ public class ConformanceTest {
 
     @TestFactory
     List<DynamicTest> everyDispatchCase() throws Exception {
-        JSONArray cases = table().getJSONArray("dispatch");
+        return casesOf("dispatch", ConformanceTest::check);
+    }
+
+    /** One test per case of a part of the table, named by the case; names must be unique. */
+    public static List<DynamicTest> casesOf(String part, ThrowingConsumer<JSONObject> check)
+            throws Exception {
+        JSONArray cases = table().getJSONArray(part);
         List<DynamicTest> tests = new ArrayList<>();
         Set<String> names = new HashSet<>();
         for (int i = 0; i < cases.length(); i++) {
             JSONObject c = cases.getJSONObject(i);
             assertTrue(names.add(c.getString("name")), "duplicate case " + c.getString("name"));
-            tests.add(dynamicTest(c.getString("name"), () -> check(c)));
+            tests.add(dynamicTest(c.getString("name"), () -> check.accept(c)));
         }
         return tests;
     }

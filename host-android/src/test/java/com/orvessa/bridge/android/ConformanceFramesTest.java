@@ -1,8 +1,6 @@
 package com.orvessa.bridge.android;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
-import static org.junit.jupiter.api.Assertions.assertTrue;
-import static org.junit.jupiter.api.DynamicTest.dynamicTest;
 
 import android.net.Uri;
 import android.webkit.WebView;
@@ -13,9 +11,7 @@ import com.orvessa.bridge.ConformanceTest;
 import com.orvessa.bridge.ScriptedHandlers;
 import java.util.ArrayList;
 import java.util.Base64;
-import java.util.HashSet;
 import java.util.List;
-import java.util.Set;
 import java.util.concurrent.Executor;
 import org.json.JSONArray;
 import org.json.JSONObject;
@@ -29,15 +25,7 @@ import org.junit.jupiter.api.TestFactory;
 class ConformanceFramesTest {
     @TestFactory
     List<DynamicTest> everyFrameCase() throws Exception {
-        JSONArray cases = ConformanceTest.table().getJSONArray("androidFrames");
-        List<DynamicTest> tests = new ArrayList<>();
-        Set<String> names = new HashSet<>();
-        for (int i = 0; i < cases.length(); i++) {
-            JSONObject c = cases.getJSONObject(i);
-            assertTrue(names.add(c.getString("name")), "duplicate case " + c.getString("name"));
-            tests.add(dynamicTest(c.getString("name"), () -> check(c)));
-        }
-        return tests;
+        return ConformanceTest.casesOf("androidFrames", ConformanceFramesTest::check);
     }
 
     /** A frame is a text, or a list of texts and {"repeat": text, "times": n}, joined. */
