@@ -26,6 +26,28 @@ function simulatorInDev(): Plugin {
   };
 }
 
+// A WebView host answers the configuration within the turn that runs the script, so the script
+// draws the loading screen before it yields. Chromium would still paint the empty page first, as
+// soon as the style has loaded, and the loading screen would come a frame later; holding the first
+// frame for the script puts it in that frame. Vite writes the entry's tag itself, dropping any
+// attribute the page gave it, so the attribute is added to the tag it writes. Engines that do not
+// know the attribute ignore it.
+function renderBlockingEntry(): Plugin {
+  const entryTag = '<script type="module" crossorigin src=';
+  return {
+    name: "orvessa-render-blocking-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { path }) {
+        const tags = html.split(entryTag).length - 1;
+        if (tags !== 1) throw new Error(`${path}: expected one entry script tag, found ${tags}`);
+        return html.replace(entryTag, '<script type="module" blocking="render" crossorigin src=');
+      },
+    },
+  };
+}
+
 // The module a host packages: relative asset URLs so that it loads from a WebView's local
 // asset origin, a file-like URL or any https origin alike. The module draws without JSX; the JSX
 // setup is for the simulator and the host check page that the dev server and the tests also
@@ -43,7 +65,7 @@ export default defineConfig(({ command, mode }) => ({
       : mode === "test"
         ? "node_modules/.vite-vitest"
         : undefined,
-  plugins: [...(command === "build" ? [] : preactJsx()), simulatorInDev()],
+  plugins: [...(command === "build" ? [] : preactJsx()), simulatorInDev(), renderBlockingEntry()],
   build: {
     outDir: "dist",
     target: "es2020",

@@ -10,19 +10,22 @@
 // inline script with no framework that connect to the same host, ask the configuration, draw the
 // loading screen, ask the three start-up questions one after another, and swap in the finished
 // screen after the last answer and at least one frame after the loading screen was shown; and the
-// same floor with its script in a file of its own, loaded as the module's is. The
-// floors are the module's own screens, rendered by the build under test at the start of every run.
+// same floor with its script in a file of its own, loaded as the module's is, once as it is and
+// once carrying the module's whole script as well, compiled but never run. The floors are the
+// module's own screens, rendered by the build under test at the start of every run.
 // STARTUP_BASELINE=<folder>[,<folder>...] adds other builds of the module (e.g. the unchanged one)
-// to every round.
+// to every round; STARTUP_PAGES=<name>[,<name>...] times only the module and the pages whose
+// names begin so, for long runs of a few pages.
 //
 // Two set-ups: a fresh page per start, with an iOS-style message handler that answers at once,
 // timed from navigation start; and the page started in an <iframe> of an already running host
 // page (a web host), timed from the frame's creation. In each: when the frame holding the
 // progress indicator appeared, and the first frame in which the list rows exist. Ratios are taken
-// within a round, so that the machine's drift weighs on all pages alike. Run: npm run
-// bench:startup (builds dist/ first); STARTUP_RUNS sets the rounds (at least 12).
+// within a round, so that the machine's drift weighs on all pages alike. In the frame set-up the
+// host page also notes when each call reached it. Run: npm run bench:startup (builds dist/
+// first); STARTUP_RUNS sets the rounds (at least 12).
 
-import { readFile, stat } from "node:fs/promises";
+import { readFile, readdir, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cpus, loadavg } from "node:os";
@@ -44,6 +47,8 @@ const BASELINES = (process.env.STARTUP_BASELINE ?? "")
   .split(",")
   .filter((folder) => folder !== "")
   .map((folder) => resolve(folder));
+/** Name prefixes of the pages to time besides the module; all of them when unset. */
+const PAGES = process.env.STARTUP_PAGES?.split(",").filter((name) => name !== "");
 const CPU_SLOWDOWN = 4;
 /** The module's list shown, at most this many times the contract floor's. */
 const GOAL = 1.1;
@@ -134,8 +139,10 @@ function hostPage(replies: Record<string, string | null>): string {
 const replies = ${JSON.stringify(replies)};
 addEventListener("message", (event) => {
   if (event.data?.type !== "orvessa.bridge.hello" || event.source === null) return;
+  window.received = { hello: performance.timeOrigin + performance.now() };
   const channel = new MessageChannel();
   channel.port1.onmessage = ({ data }) => {
+    window.received[data.channel.slice(data.channel.lastIndexOf(".") + 1)] = performance.timeOrigin + performance.now();
     const text = replies[data.channel] ?? null;
     const bytes = text === null ? null : Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
     channel.port1.postMessage({ id: data.id, message: bytes && bytes.buffer }, bytes ? [bytes.buffer] : []);
@@ -225,6 +232,20 @@ function contractFloorPage(loading: string, finished: string): string {
  * The same floor with its script in a file of its own, loaded as the module's is (a module
  * script in the head): what a shipped script cannot avoid that an inline one does.
  */
+/**
+ * The floor's script followed by the module's whole script inside a function that is never
+ * called: the same bytes to fetch and, under the same compile hint, the same functions to
+ * compile as the module, with nothing of it run. What the script's size costs by itself.
+ */
+async function contractFloorWithModuleScript(floorScript: string): Promise<string> {
+  const assets = join(distDir, "assets");
+  const entry = (await readdir(assets)).find((file) => /^index-.*\.js$/.test(file));
+  if (entry === undefined) throw new Error("dist/assets/ holds no module script");
+  const bundle = await readFile(join(assets, entry), "utf8");
+  const hint = "//# allFunctionsCalledOnLoad";
+  return `${hint}\n${floorScript}\nif (globalThis.__never) (function unused() {\n${bundle.replace(hint, "")}\n})();`;
+}
+
 function contractFloorFilePage(loading: string, file: string): string {
   return loading
     .replace(bodyOf(loading), "")
@@ -282,6 +303,8 @@ async function serve(
 interface Timings {
   progressShown: number;
   listShown: number;
+  /** Frame set-up: when the host page received the hello and each call, by name. */
+  received: Record<string, number>;
 }
 
 interface Variant {
@@ -340,9 +363,18 @@ async function coldStart(
       number
     >;
     const from = setup === "page" ? (marks["navigation-start"] ?? Number.NaN) : await start();
+    const received =
+      setup === "frame"
+        ? await page.evaluate(
+            () => (window as unknown as { received?: Record<string, number> }).received ?? {},
+          )
+        : {};
     return {
       progressShown: (marks["progress-shown"] ?? Number.NaN) - from,
       listShown: (marks["list-shown"] ?? Number.NaN) - from,
+      received: Object.fromEntries(
+        Object.entries(received).map(([name, time]) => [name, time - from]),
+      ),
     };
   } finally {
     await close();
@@ -411,7 +443,7 @@ const fmt = (value: number, digits = 2): string =>
 
 function ratioLine(label: string, ratios: readonly number[]): string {
   const [low, middle, high] = quartiles(ratios);
-  return `${label.padEnd(40)}${fmt(middle).padStart(6)} (${fmt(low)}–${fmt(high)})`;
+  return `${label.padEnd(48)}${fmt(middle).padStart(6)} (${fmt(low)}–${fmt(high)})`;
 }
 
 async function main(): Promise<void> {
@@ -435,10 +467,14 @@ async function main(): Promise<void> {
     pages.set("/contract.html", contractFloorPage(loading, finished));
     pages.set("/contract-floor.js", contractFloorScript(loading, finished));
     pages.set("/contract-file.html", contractFloorFilePage(loading, "/contract-floor.js"));
+    const floorScript = contractFloorScript(loading, finished);
+    pages.set("/contract-floor-sized.js", await contractFloorWithModuleScript(floorScript));
+    pages.set("/contract-sized.html", contractFloorFilePage(loading, "/contract-floor-sized.js"));
     const variants: Variant[] = [
       { name: "module", path: "/index.html", host: true },
       { name: "contract floor", path: "/contract.html", host: true },
       { name: "contract floor, script file", path: "/contract-file.html", host: true },
+      { name: "contract floor, module-sized file", path: "/contract-sized.html", host: true },
       { name: "one-frame floor", path: "/floor.html", host: false },
       { name: "two-frame floor", path: "/floor2.html", host: false },
       ...BASELINES.map((folder, i) => ({
@@ -446,7 +482,10 @@ async function main(): Promise<void> {
         path: `/baseline${i}/index.html`,
         host: true,
       })),
-    ];
+    ].filter(
+      ({ name }) =>
+        PAGES === undefined || name === "module" || PAGES.some((page) => name.startsWith(page)),
+    );
     const setups: Setup[] = ["page", "frame"];
     // Unmeasured starts of each, so that the first measured one pays no one-time browser cost.
     for (const setup of setups) {
@@ -493,31 +532,39 @@ async function main(): Promise<void> {
       console.log(
         `\n${setup === "page" ? "fresh page, from navigation start" : "frame in a running host page, from the frame's creation"}`,
       );
-      console.log("median ms                      progress shown   list shown");
+      const frame = setup === "frame";
+      // In a frame, also when the host page received the hello and each call.
+      const calls = ["hello", "nativeConfig", "content", "needHighSet", "needVendor"];
+      console.log(
+        `${"median ms".padEnd(36)}${"progress shown".padStart(15)}${"list shown".padStart(12)}` +
+          (frame ? `   host received: ${calls.join(", ")}` : ""),
+      );
       for (const variant of variants) {
         const runs = of(variant.name);
+        const at = (pick: (t: Timings) => number): string => fmt(median(runs.map(pick)), 1);
+        const received = calls.map((call) => at((t) => t.received[call] ?? Number.NaN));
         console.log(
-          `${variant.name.padEnd(30)} ${fmt(median(runs.map((t) => t.progressShown)), 1).padStart(14)}` +
-            `${fmt(median(runs.map((t) => t.listShown)), 1).padStart(13)}`,
+          `${variant.name.padEnd(36)}${at((t) => t.progressShown).padStart(15)}` +
+            `${at((t) => t.listShown).padStart(12)}` +
+            (frame ? `   ${received.join(", ")}` : ""),
         );
       }
       const module = of("module");
       const within = (name: string): number[] =>
         module.map((timing, i) => timing.listShown / (of(name)[i]?.listShown ?? Number.NaN));
-      console.log("list shown, ratio within rounds        median (quartiles)");
-      console.log(ratioLine("module / contract floor", within("contract floor")));
-      console.log(
-        ratioLine("module / contract floor, script file", within("contract floor, script file")),
-      );
-      console.log(ratioLine("module / one-frame floor", within("one-frame floor")));
-      console.log(ratioLine("module / two-frame floor", within("two-frame floor")));
-      for (const variant of variants.filter(({ path }) => path.startsWith("/baseline"))) {
+      console.log(`${"list shown, ratio within rounds".padEnd(48)}median (quartiles)`);
+      for (const variant of variants.filter(({ name }) => name !== "module")) {
         console.log(ratioLine(`module / ${variant.name}`, within(variant.name)));
       }
-      const contract = median(within("contract floor"));
-      verdicts.push(`${setup}: ${fmt(contract)}x ${contract <= GOAL ? "met" : "NOT met"}`);
+      if (variants.some(({ name }) => name === "contract floor")) {
+        const contract = median(within("contract floor"));
+        verdicts.push(`${setup}: ${fmt(contract)}x ${contract <= GOAL ? "met" : "NOT met"}`);
+      }
     }
-    console.log(`\ngoal: list shown within ${GOAL}x of the contract floor: ${verdicts.join("; ")}`);
+    if (verdicts.length > 0)
+      console.log(
+        `\ngoal: list shown within ${GOAL}x of the contract floor: ${verdicts.join("; ")}`,
+      );
   } finally {
     await browser.close();
     server.close();

@@ -177,3 +177,35 @@ for (const transport of ["ios", "android", "iframe"] as const) {
     }
   });
 }
+
+// A WebView host answers the configuration within the script's own turn, so the loading screen
+// is drawn before the script yields. The page's first frame must then hold it: an empty page
+// painted first would show the person a blank screen for a frame and bring every screen a frame
+// later. The CPU is slowed, as on a phone, so that a frame painted before the script ran would
+// be caught here rather than only now and then.
+for (const transport of ["ios", "android"] as const) {
+  test(`a host that answers in the same turn (${transport}): the first frame holds the loading screen`, async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(() => {
+      // Animation callbacks run just before a frame is drawn, the first one before the first.
+      requestAnimationFrame(() => {
+        const root = document.getElementById("root");
+        const held =
+          document.querySelector("[role=progressbar]") !== null
+            ? "the loading screen"
+            : root === null || root.childElementCount === 0
+              ? "an empty page"
+              : "another screen";
+        Reflect.set(window, "__firstFrame", held);
+      });
+    });
+    const [module] = await open(page, transport, await replies({}));
+    await expect(module.locator(".about-page__band")).toBeVisible();
+    expect(await module.evaluate(() => Reflect.get(window, "__firstFrame"))).toBe(
+      "the loading screen",
+    );
+  });
+}
