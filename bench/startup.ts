@@ -14,8 +14,8 @@
 // once carrying the module's whole script as well, compiled but never run. The floors are the
 // module's own screens, rendered by the build under test at the start of every run.
 // STARTUP_BASELINE=<folder>[,<folder>...] adds other builds of the module (e.g. the unchanged one)
-// to every round; STARTUP_PAGES=<name>[,<name>...] times only the module and the pages whose
-// names begin so, for long runs of a few pages.
+// to every round; STARTUP_PAGES=<name>[,<name>...] times, besides the module and the baselines,
+// only the floors whose names begin so, for long runs of a few pages.
 //
 // Two set-ups: a fresh page per start, with an iOS-style message handler that answers at once,
 // timed from navigation start; and the page started in an <iframe> of an already running host
@@ -47,7 +47,7 @@ const BASELINES = (process.env.STARTUP_BASELINE ?? "")
   .split(",")
   .filter((folder) => folder !== "")
   .map((folder) => resolve(folder));
-/** Name prefixes of the pages to time besides the module; all of them when unset. */
+/** Name prefixes of the floors to time besides the module and the baselines; all when unset. */
 const PAGES = process.env.STARTUP_PAGES?.split(",").filter((name) => name !== "");
 const CPU_SLOWDOWN = 4;
 /** The module's list shown, at most this many times the contract floor's. */
@@ -483,8 +483,11 @@ async function main(): Promise<void> {
         host: true,
       })),
     ].filter(
-      ({ name }) =>
-        PAGES === undefined || name === "module" || PAGES.some((page) => name.startsWith(page)),
+      ({ name, path }) =>
+        PAGES === undefined ||
+        name === "module" ||
+        path.startsWith("/baseline") ||
+        PAGES.some((page) => name.startsWith(page)),
     );
     const setups: Setup[] = ["page", "frame"];
     // Unmeasured starts of each, so that the first measured one pays no one-time browser cost.
