@@ -229,10 +229,6 @@ function contractFloorPage(loading: string, finished: string): string {
 }
 
 /**
- * The same floor with its script in a file of its own, loaded as the module's is (a module
- * script in the head): what a shipped script cannot avoid that an inline one does.
- */
-/**
  * The floor's script followed by the module's whole script inside a function that is never
  * called: the same bytes to fetch and, under the same compile hint, the same functions to
  * compile as the module, with nothing of it run. What the script's size costs by itself.
@@ -246,6 +242,10 @@ async function contractFloorWithModuleScript(floorScript: string): Promise<strin
   return `${hint}\n${floorScript}\nif (globalThis.__never) (function unused() {\n${bundle.replace(hint, "")}\n})();`;
 }
 
+/**
+ * The same floor with its script in a file of its own, loaded as the module's is (a module
+ * script in the head): what a shipped script cannot avoid that an inline one does.
+ */
 function contractFloorFilePage(loading: string, file: string): string {
   return loading
     .replace(bodyOf(loading), "")
@@ -465,9 +465,9 @@ async function main(): Promise<void> {
     pages.set("/floor.html", finished);
     pages.set("/floor2.html", twoFramePage(loading, finished));
     pages.set("/contract.html", contractFloorPage(loading, finished));
-    pages.set("/contract-floor.js", contractFloorScript(loading, finished));
-    pages.set("/contract-file.html", contractFloorFilePage(loading, "/contract-floor.js"));
     const floorScript = contractFloorScript(loading, finished);
+    pages.set("/contract-floor.js", floorScript);
+    pages.set("/contract-file.html", contractFloorFilePage(loading, "/contract-floor.js"));
     pages.set("/contract-floor-sized.js", await contractFloorWithModuleScript(floorScript));
     pages.set("/contract-sized.html", contractFloorFilePage(loading, "/contract-floor-sized.js"));
     const variants: Variant[] = [
