@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 import type { Browser } from "@playwright/test";
 import { openModule } from "../e2e/fixtures/scripted_host";
 import type { ModuleOptions } from "../e2e/fixtures/scripted_host";
-import { withTestServer } from "./with_test_server";
+import { screenshot, withTestServer } from "./with_test_server";
 
 const root = resolve(import.meta.dirname, "..");
 // Through bench/run_ts.mjs: the script's own arguments start after its file name.
@@ -42,23 +42,12 @@ const SHOTS: readonly Shot[] = [
   { name: "placeholder", options: { config: { routeName: "home" } }, ready: ".home-page" },
 ];
 
-async function shoot(browser: Browser, shot: Shot): Promise<string> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
-  try {
-    const page = await context.newPage();
+function shoot(browser: Browser, shot: Shot): Promise<string> {
+  const options = { baseURL: origin, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+  return screenshot(browser, options, resolve(folder, `${shot.name}.png`), async (page) => {
     await openModule(page, shot.options);
     await page.locator(shot.ready).first().waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const path = resolve(folder, `${shot.name}.png`);
-    await page.screenshot({ path, animations: "disabled" });
-    return path;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {

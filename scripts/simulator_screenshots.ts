@@ -8,7 +8,7 @@ import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { SIMULATOR_URL, moduleFrame, startModule, waitForReply } from "../e2e/simulator_host";
-import { withTestServer } from "./with_test_server";
+import { screenshot, withTestServer } from "./with_test_server";
 
 const root = resolve(import.meta.dirname, "..");
 // Through bench/run_ts.mjs: the script's own arguments start after its file name.
@@ -98,20 +98,17 @@ const SCENES: readonly Scene[] = [
   },
 ];
 
-async function shoot(browser: Browser, scene: Scene, viewport: (typeof VIEWPORTS)[number]) {
-  const context = await browser.newContext({ baseURL: origin, viewport });
-  try {
-    const page = await context.newPage();
+function shoot(
+  browser: Browser,
+  scene: Scene,
+  viewport: (typeof VIEWPORTS)[number],
+): Promise<string> {
+  const path = resolve(folder, `${scene.name}-${viewport.width}.png`);
+  return screenshot(browser, { baseURL: origin, viewport }, path, async (page) => {
     await page.goto(SIMULATOR_URL);
     await scene.play(page);
     await moduleFrame(page).locator("body").waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const path = resolve(folder, `${scene.name}-${viewport.width}.png`);
-    await page.screenshot({ path, animations: "disabled" });
-    return path;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {

@@ -1,10 +1,11 @@
 // The built files served by the test server, and the system Chromium, for scripts that take
-// pictures: starts both, runs the work, and stops both whatever the work does.
+// pictures: starts both, runs the work, and stops both whatever the work does; and the taking of
+// one picture.
 
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
-import type { Browser } from "@playwright/test";
+import type { Browser, BrowserContextOptions, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 
 const root = resolve(import.meta.dirname, "..");
@@ -27,6 +28,28 @@ export async function withTestServer(
     }
   } finally {
     server.kill();
+  }
+}
+
+/**
+ * Opens a page in a context of its own, lets `prepare` bring it to the picture, waits for the
+ * fonts and saves the picture at `path`, which it returns.
+ */
+export async function screenshot(
+  browser: Browser,
+  options: BrowserContextOptions,
+  path: string,
+  prepare: (page: Page) => Promise<void>,
+): Promise<string> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    await prepare(page);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path, animations: "disabled" });
+    return path;
+  } finally {
+    await context.close();
   }
 }
 
