@@ -561,12 +561,13 @@ async function main(): Promise<void> {
       }
       // What the file floors cost by themselves: the part of the goal's margin that a script in a
       // file, and one of the module's size, use up before the module does any work.
-      const contract = of("contract floor");
+      const floorRuns = of("contract floor");
       for (const variant of variants.filter(({ name }) => name.startsWith("contract floor, "))) {
         const ratios = of(variant.name).map(
-          (timing, i) => timing.listShown / (contract[i]?.listShown ?? Number.NaN),
+          (timing, i) => timing.listShown / (floorRuns[i]?.listShown ?? Number.NaN),
         );
-        if (contract.length > 0) console.log(ratioLine(`${variant.name} / contract floor`, ratios));
+        if (floorRuns.length > 0)
+          console.log(ratioLine(`${variant.name} / contract floor`, ratios));
       }
       if (variants.some(({ name }) => name === "contract floor")) {
         const contract = median(within("contract floor"));
