@@ -443,7 +443,7 @@ const fmt = (value: number, digits = 2): string =>
 
 function ratioLine(label: string, ratios: readonly number[]): string {
   const [low, middle, high] = quartiles(ratios);
-  return `${label.padEnd(48)}${fmt(middle).padStart(6)} (${fmt(low)}–${fmt(high)})`;
+  return `${label.padEnd(52)}${fmt(middle).padStart(6)} (${fmt(low)}–${fmt(high)})`;
 }
 
 async function main(): Promise<void> {
@@ -552,25 +552,20 @@ async function main(): Promise<void> {
             (frame ? `   ${received.join(", ")}` : ""),
         );
       }
-      const module = of("module");
-      const within = (name: string): number[] =>
-        module.map((timing, i) => timing.listShown / (of(name)[i]?.listShown ?? Number.NaN));
-      console.log(`${"list shown, ratio within rounds".padEnd(48)}median (quartiles)`);
+      const within = (top: string, bottom: string): number[] =>
+        of(top).map((timing, i) => timing.listShown / (of(bottom)[i]?.listShown ?? Number.NaN));
+      console.log(`${"list shown, ratio within rounds".padEnd(52)}median (quartiles)`);
       for (const variant of variants.filter(({ name }) => name !== "module")) {
-        console.log(ratioLine(`module / ${variant.name}`, within(variant.name)));
-      }
-      // What the file floors cost by themselves: the part of the goal's margin that a script in a
-      // file, and one of the module's size, use up before the module does any work.
-      const floorRuns = of("contract floor");
-      for (const variant of variants.filter(({ name }) => name.startsWith("contract floor, "))) {
-        const ratios = of(variant.name).map(
-          (timing, i) => timing.listShown / (floorRuns[i]?.listShown ?? Number.NaN),
-        );
-        if (floorRuns.length > 0)
-          console.log(ratioLine(`${variant.name} / contract floor`, ratios));
+        console.log(ratioLine(`module / ${variant.name}`, within("module", variant.name)));
       }
       if (variants.some(({ name }) => name === "contract floor")) {
-        const contract = median(within("contract floor"));
+        // What the file floors cost by themselves: the part of the goal's margin that a script in
+        // a file, and one of the module's size, use up before the module does any work.
+        const fileFloors = variants.filter(({ name }) => name.startsWith("contract floor, "));
+        for (const { name } of fileFloors) {
+          console.log(ratioLine(`${name} / contract floor`, within(name, "contract floor")));
+        }
+        const contract = median(within("module", "contract floor"));
         verdicts.push(`${setup}: ${fmt(contract)}x ${contract <= GOAL ? "met" : "NOT met"}`);
       }
     }
