@@ -487,6 +487,55 @@ test.describe("the list", () => {
   });
 });
 
+test.describe("rows made as the screen needs them", () => {
+  /** The largest list a reply can carry: 65,000 codes in a 65,014-byte reply. */
+  const HUGE = (): Uint8Array => Uint8Array.from({ length: 65_000 }, (_, i) => i % 6);
+  const ALL_TITLES = [...ENGLISH_TITLES, "Check version"];
+
+  /** How far down the rows made reach, and how many there are. */
+  async function reach(page: Page): Promise<{ rows: number; bottom: number }> {
+    const all = rows(page);
+    const last = await box(all.last());
+    return { rows: await all.count(), bottom: last.y + last.height };
+  }
+
+  test("a list of 65,000 entries draws the band and the rows that fill the screen", async ({
+    page,
+  }) => {
+    const host = await openModule(page, about({ about: { content: HUGE } }));
+    await expect(band(page)).toBeVisible();
+    await expect(rows(page).first()).toHaveText(ALL_TITLES[0] ?? "");
+    const { rows: made, bottom } = await reach(page);
+    // The screen is full, and the rows made are a few screens' worth, not the host's 65,000.
+    expect(bottom).toBeGreaterThan(HEIGHT);
+    expect(made).toBeLessThan(100);
+    await expect(rows(page).nth(7)).toHaveText(ALL_TITLES[7 % 6] ?? "");
+    await rows(page).nth(8).click();
+    await expect.poll(() => host.named("function")).toEqual([{ name: "function", request: [2n] }]);
+    expect(host.errors).toEqual([]);
+  });
+
+  test("a view that grows gets the rows it can now show", async ({ page }) => {
+    await page.setViewportSize({ width: WIDTH, height: 400 });
+    await openModule(page, about({ about: { content: HUGE } }));
+    await expect(band(page)).toBeVisible();
+    const before = await reach(page);
+    expect(before.bottom).toBeGreaterThan(400);
+    await page.setViewportSize({ width: 844, height: 2400 });
+    await expect.poll(async () => (await reach(page)).rows).toBeGreaterThan(before.rows);
+    expect((await reach(page)).bottom).toBeGreaterThan(2400);
+    await expect(rows(page).last()).toHaveText(
+      ALL_TITLES[((await reach(page)).rows - 1) % 6] ?? "",
+    );
+  });
+
+  test("a row's title is drawn in 0xFF1D1D1D", async ({ page }) => {
+    await openModule(page, about());
+    await loaded(page);
+    expect(await style(rows(page).first().locator("span"), "color")).toBe("rgb(29, 29, 29)");
+  });
+});
+
 test.describe("the footer", () => {
   test("lies over the rows, 20 from each side and 12 above the bottom inset", async ({ page }) => {
     await page.clock.setFixedTime(new Date("2031-06-01T12:00:00"));
