@@ -147,6 +147,21 @@ test.describe("text sizes and row heights", () => {
     });
   }
 
+  // A step that would make a size no style takes (not a number, or below 0) draws that text at
+  // the size of step 0; the rows take their step-0 height, as for every step off the table.
+  for (const step of [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, -100]) {
+    test(`enlargeNum ${step}: title 17, version and rows 16, rows 48 high`, async ({ page }) => {
+      await openModule(page, about({ config: { enlargeNum: step, verson: "1.0.0" } }));
+      await loaded(page);
+      expect(await style(page.getByRole("heading"), "font-size")).toBe("17px");
+      expect(await style(versionLine(page), "font-size")).toBe("16px");
+      for (const row of await rows(page).all()) {
+        expect((await box(row)).height).toBeCloseTo(48, 1);
+        expect(await style(row.locator("span"), "font-size")).toBe("16px");
+      }
+    });
+  }
+
   test("enlargeNum 3: title 20, version 19, footer 12", async ({ page }) => {
     await openModule(
       page,
