@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import type { Plugin } from "vite";
+import { buildTargets } from "./scripts/floors";
 import { preactJsx } from "./vite.jsx";
 
 // `npm start`: the dev server serves the module at /index.html and the host simulator at
@@ -68,7 +69,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [...(command === "build" ? [] : preactJsx()), simulatorInDev(), renderBlockingEntry()],
   build: {
     outDir: "dist",
-    target: "es2020",
+    target: buildTargets(),
     assetsInlineLimit: 0,
     modulePreload: false,
     // Terser packs this bundle a little tighter than the built-in minifier. It also shortens every
@@ -99,6 +100,7 @@ export default defineConfig(({ command, mode }) => ({
       "reply-reading/**/*.test.ts",
       "simulator/**/*.test.{ts,tsx}",
       "web-package/**/*.test.ts",
+      "scripts/**/*.test.ts",
     ],
     environment: "node",
     restoreMocks: true,
