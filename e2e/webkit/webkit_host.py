@@ -117,8 +117,9 @@ class Host:
             reply.return_value(JavaScriptCore.Value.new_string(context, text))
         return True
 
-    def on_note(self, _manager, value):
-        note = json.loads(value.to_json(0))
+    def on_note(self, _manager, result):
+        # The 4.1 API hands a plain message over as a JavascriptResult around the value.
+        note = json.loads(result.get_js_value().to_json(0))
         self.notes.append(note)
         waiting, self.note_waiters = self.note_waiters, []
         for done in waiting:
