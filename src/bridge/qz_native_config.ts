@@ -1,5 +1,5 @@
-import { NATIVE_CONFIG_FIELDS, type NativeConfigFieldName } from "./api_contract";
-import { kindOf } from "./kind_of";
+import { NATIVE_CONFIG_FIELDS, type NativeConfigFieldName } from "../../contract/api_contract";
+import { kindOf } from "../../contract/kind_of";
 
 interface FieldKinds {
   string: string;
