@@ -4,8 +4,9 @@ import { QZApi } from "../../src/bridge/qz_api";
 import type { HostTransport } from "../../contract/transport";
 
 // The seven operations split by what asking them does to the host: the four queries only
-// answer, so the check page asks them by itself; the three actions make the host act, so only
-// a tester's press sends them there.
+// answer, and the module asks them only while it starts, so the check page asks them by itself
+// and the simulator restarts the module when their answers change; the three actions make the
+// host act, so only a tester's press sends them there.
 
 const ACTION_NAMES = ["function", "goHighSet", "back"] as const;
 

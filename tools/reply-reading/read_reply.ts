@@ -1,5 +1,5 @@
 import { NATIVE_CONFIG_FIELDS, type Operation } from "../../contract/api_contract";
-import { kindOf } from "../../contract/kind_of";
+import { KIND_NAMES, kindOf, withArticle as article } from "../../contract/kind_of";
 import { NATIVE_CONFIG_TYPE_CODE } from "../../src/bridge/qz_api_codec";
 import {
   ERROR_CODE_KEY,
@@ -84,12 +84,6 @@ function describeError(error: unknown): string {
     : `the host answered with the error "${code}" (${message})`;
 }
 
-const KIND_NAMES: Record<string, string> = {
-  string: "text",
-  bigint: "integer",
-  number: "floating-point number",
-};
-
 function readConfig(result: unknown): Finding {
   if (result === null) return bad("no result, where the configuration record is needed");
   if (!(result instanceof RawRecord)) {
@@ -111,7 +105,7 @@ function readConfig(result: unknown): Finding {
     if (typeof value === jsType) present.push(`${name} ${showValue(value)}`);
     else
       wrong.push(
-        `${name} is ${article(kind(value))} (${showValue(value)}), not ${article(KIND_NAMES[jsType] ?? jsType)}`,
+        `${name} is ${article(kind(value))} (${showValue(value)}), not ${article(KIND_NAMES[jsType])}`,
       );
   }
   if (wrong.length > 0) return bad(wrong.join("; "));
@@ -148,10 +142,6 @@ function readContent(result: unknown): Finding {
 /** A value with its kind, for results of the wrong kind: `a text ("true")`. */
 function shown(value: unknown): string {
   return `${article(kind(value))} (${showValue(value)})`;
-}
-
-function article(noun: string): string {
-  return /^[aeiou]/i.test(noun) ? `an ${noun}` : `a ${noun}`;
 }
 
 function good(text: string): Finding {

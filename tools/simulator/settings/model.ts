@@ -1,5 +1,6 @@
 import { ABOUT_ROUTE, DEFAULT_THEME_COLOR } from "../../../contract/config_rules";
 import { OPERATIONS } from "../../../contract/api_contract";
+import { QUERIES } from "../../reply-reading/operations";
 
 // Everything a host decides, as the simulator's panel edits it. Plain data that survives
 // JSON (integers are safe JS integers here and become bigint only on the wire), so that it can
@@ -12,9 +13,9 @@ export type ChannelOperation = (typeof CHANNELS)[number];
 /** "QZApi.back", "QZAboutPageApi.function", ... */
 export type ChannelKey = `${ChannelOperation["api"]}.${ChannelOperation["operation"]}`;
 
-export const CHANNEL_KEYS: readonly ChannelKey[] = CHANNELS.map(
-  (c) => `${c.api}.${c.operation}` as ChannelKey,
-);
+const keyOf = (c: ChannelOperation): ChannelKey => `${c.api}.${c.operation}`;
+
+export const CHANNEL_KEYS: readonly ChannelKey[] = CHANNELS.map(keyOf);
 
 /** How the host answers one channel. */
 export const ANSWER_MODES = [
@@ -123,13 +124,8 @@ export function defaultSettings(): SimulatorSettings {
   };
 }
 
-/** The channels the module calls only while it starts (configuration, entries, flags). */
-const STARTUP_CHANNELS: readonly ChannelKey[] = [
-  "QZApi.nativeConfig",
-  "QZAboutPageApi.content",
-  "QZAboutPageApi.needHighSet",
-  "QZAboutPageApi.needVendor",
-];
+/** The channels the module calls only while it starts: the queries (configuration, entries, flags). */
+const STARTUP_CHANNELS: readonly ChannelKey[] = QUERIES.map(keyOf);
 
 /** Whether `current` differs from `started` in something the running module has already read. */
 export function needsRestart(started: SimulatorSettings, current: SimulatorSettings): boolean {
