@@ -15,7 +15,9 @@ function simulatorInDev(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url?.startsWith(SIMULATOR_URL)) {
+          // Both: Vite resolves the page's relative scripts against the original address.
           req.url = SIMULATOR_SOURCE + req.url.slice(SIMULATOR_URL.length);
+          req.originalUrl = req.url;
           return next();
         }
         if (req.url !== "/") return next();
