@@ -13,8 +13,8 @@ import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { WebKitEngine } from "../e2e/webkit/engines";
 import type { Replies } from "../e2e/webkit/engines";
-import { channelName } from "../src/platform/messaging/wire_format";
-import { DEFAULT_ENTRIES } from "../src/bridge/api_contract";
+import { channelName } from "../contract/wire_format";
+import { DEFAULT_ENTRIES } from "../contract/api_contract";
 import {
   GOAL,
   MIN_RUNS,

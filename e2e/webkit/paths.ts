@@ -3,7 +3,7 @@
 // conforming host gets.
 
 import { readFileSync } from "node:fs";
-import { channelName } from "../../src/platform/messaging/wire_format";
+import { channelName } from "../../contract/wire_format";
 import type { Replies } from "./engines";
 
 interface ConformanceCase {
