@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import type { Plugin } from "vite";
-import { buildTargets } from "./scripts/floors";
+import { buildTargets } from "./scripts/floors.mjs";
 import { preactJsx } from "./vite.jsx";
 
 // `npm start`: the dev server serves the module at /index.html and the host simulator

@@ -4,7 +4,7 @@
 import { readdir } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { checkFloors } from "./floor_check";
-import { floorsOf } from "./floors";
+import { floorsOf } from "./floors.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const assets = join(root, "dist", "assets");

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { checkFloors, membersAboveFloors } from "./floor_check";
-import { buildTargets, floorsOf } from "./floors";
+import { buildTargets, floorsOf } from "./floors.mjs";
 
 const fixture = (name: string): string =>
   fileURLToPath(new URL(`fixtures/floors/${name}.js`, import.meta.url));

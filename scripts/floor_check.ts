@@ -17,8 +17,8 @@ import bcd from "@mdn/browser-compat-data" with { type: "json" };
 import type { CompatStatement, Identifier, SimpleSupportStatement } from "@mdn/browser-compat-data";
 import { ESLint } from "eslint";
 import compat from "eslint-plugin-compat";
-import { floorsOf } from "./floors";
-import type { Floors } from "./floors";
+import { floorsOf } from "./floors.mjs";
+import type { Floors } from "./floors.mjs";
 
 export interface FloorProblem {
   file: string;

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { buildTargets } from "../../scripts/floors";
+import { buildTargets } from "../../scripts/floors.mjs";
 import { preactJsx } from "../../vite.jsx";
 
 // The host self-check page, written into dist/ beside the module after the module's own build:

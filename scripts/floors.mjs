@@ -1,21 +1,19 @@
 // The platform floors, read from .browserslistrc, the one place that states them: as MDN's
-// browser-compat-data names the engines (for the floor check) and as build targets (for Vite).
+// browser-compat-data names the engines (for the floor check) and as build targets (for Vite,
+// whose config loads this as plain JavaScript; types in floors.d.mts).
 
 import browserslist from "browserslist";
 
-/** The floor engines, as MDN names them, with the oldest version of each the list allows. */
-export type Floors = ReadonlyMap<string, number>;
-
 // Browserslist's names to MDN's. Chrome's floor stands for Android System WebView's as well:
 // the list names WebView by its Chrome version (see .browserslistrc).
-const MDN_NAMES: Record<string, readonly string[]> = {
+const MDN_NAMES = {
   chrome: ["chrome", "webview_android"],
   safari: ["safari"],
   ios_saf: ["safari_ios"],
 };
 
 // MDN's names to the build's; WebView is built for as Chrome.
-const BUILD_NAMES: Record<string, string | null> = {
+const BUILD_NAMES = {
   chrome: "chrome",
   webview_android: null,
   safari: "safari",
@@ -24,9 +22,8 @@ const BUILD_NAMES: Record<string, string | null> = {
 
 const root = new URL("..", import.meta.url).pathname;
 
-/** The oldest version of every engine in the queries (the project's list when none is given). */
-export function floorsOf(queries?: string | readonly string[]): Floors {
-  const floors = new Map<string, number>();
+export function floorsOf(queries) {
+  const floors = new Map();
   const list = typeof queries === "string" || queries === undefined ? queries : [...queries];
   for (const entry of browserslist(list, { path: root })) {
     const [family = "", version = ""] = entry.split(" ");
@@ -38,9 +35,8 @@ export function floorsOf(queries?: string | readonly string[]): Floors {
   return floors;
 }
 
-/** The build targets of the floors, as Vite takes them: ["chrome86", "ios15", "safari15"]. */
-export function buildTargets(floors: Floors = floorsOf()): string[] {
-  const targets: string[] = [];
+export function buildTargets(floors = floorsOf()) {
+  const targets = [];
   for (const [name, version] of floors) {
     const target = BUILD_NAMES[name];
     if (target === undefined) throw new Error(`no build target for ${name}`);
