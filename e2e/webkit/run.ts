@@ -340,9 +340,13 @@ const plays: [ScreenPath, Play][] = [
     async (engine, state) => {
       const at = engine.name;
       await engine.waitFor(`${count(ROWS)} === 5`);
-      // needVendor is the last answer: once it is in, the screen is final.
-      await engine.waitFor(`(${ERRORS}, true)`);
-      await callsSince(engine, 0);
+      // needVendor is the last question: once it has been asked and failed, the screen is final.
+      same(`${at} vendor-fails: all four questions asked`, channels(await callsSince(engine, 0)), [
+        paths.NATIVE_CONFIG,
+        paths.CONTENT,
+        paths.NEED_HIGH_SET,
+        paths.NEED_VENDOR,
+      ]);
       same(
         `${at} vendor-fails: the rows without the footer`,
         [await engine.evaluate(count(ROWS)), await engine.evaluate(count(".about-page__footer"))],
