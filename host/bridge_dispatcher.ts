@@ -305,10 +305,15 @@ function thrownEnvelope(thrown: unknown): Map<string, unknown> {
     if (!(thrown instanceof BridgeError)) return failureEnvelope(HOST_FAILURE_CODE, thrown);
     const { code, message, details } = thrown;
     // Called from plain JavaScript, a BridgeError can hold anything; the module needs texts.
-    if (typeof code !== "string" || (message !== null && typeof message !== "string")) {
+    // An empty code names no error the module's callers could tell apart, as a missing one.
+    if (
+      typeof code !== "string" ||
+      code === "" ||
+      (message !== null && typeof message !== "string")
+    ) {
       return failureEnvelope(
         HOST_FAILURE_CODE,
-        new TypeError("A BridgeError needs a text code and a text or absent message."),
+        new TypeError("A BridgeError needs a non-empty text code and a text or absent message."),
       );
     }
     return errorEnvelope(code, message, details);

@@ -9,7 +9,8 @@ import Foundation
 /// - a request over `maxRequestBytes` gets `invalid-request`, without being decoded;
 /// - a request that cannot be decoded, or is not of the operation's form, gets
 ///   `invalid-request` too; the handler is not called;
-/// - a handler that throws a `BridgeError` gets an error with its code, message and details;
+/// - a handler that throws a `BridgeError` gets an error with its code, message and details
+///   (`host-failure` for an empty code, which names no error);
 ///   any other error gets `host-failure` with the error's text;
 /// - an answer that cannot be written, or would take more than `maxReplyBytes` (the module
 ///   refuses a larger reply unread), gets `host-failure`; writing stops at that limit.

@@ -239,7 +239,15 @@ class BridgeDispatcherTest {
                         errorEnvelope("gone", null, null)),
                 Arguments.of("bridge error with an empty message",
                         new BridgeException("E", ""),
-                        errorEnvelope("E", "", null)));
+                        errorEnvelope("E", "", null)),
+                Arguments.of("bridge error with an empty code",
+                        new BridgeException("", "m", Arrays.asList(1L)),
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE,
+                                "a bridge error with an empty code: m", null)),
+                Arguments.of("bridge error with an empty code and no message",
+                        new BridgeException("", null),
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE,
+                                "a bridge error with an empty code", null)));
     }
 
     static Stream<Arguments> failures() {
