@@ -186,8 +186,8 @@ final class WebViewBridgeTests: XCTestCase {
         let (page, first, _) = try attached()
         let other = WKUserContentController()
         let elsewhere = WebViewBridge.attach(to: other, dispatcher: BridgeDispatcher())
+        // The stand-in, as WebKit, raises for a name added twice, which would end this run.
         let second = WebViewBridge.attach(to: page.controller, dispatcher: BridgeDispatcher())
-        XCTAssertEqual(page.controller.standInDuplicateNames, [])
         XCTAssertTrue(first.isDetached)
         XCTAssertTrue(page.handler === second)
         XCTAssertFalse(elsewhere.isDetached, "a bridge on another controller stays")
