@@ -1,6 +1,6 @@
 import { WrongAnswerError } from "./answer_check";
 import { BridgeError } from "../contract/bridge_error";
-import type { BridgeHandlers } from "./bridge_handlers";
+import type { BridgeHandlers, QZAboutPageApiHandler, QZApiHandler } from "./bridge_handlers";
 import { HOST_OPERATIONS, type HostOperation } from "./host_operations";
 import { HostReply } from "./host_reply";
 import type { ValueCodec } from "../contract/codec";
@@ -133,6 +133,16 @@ export class BridgeDispatcher {
     this.handlers = handlers;
   }
 
+  /** Sets the handler of `QZApi`'s channels, as the Java and Swift kits do; `null` removes it. */
+  setQZApiHandler(handler: QZApiHandler | null): void {
+    this.handlers = { ...this.handlers, QZApi: handler ?? undefined };
+  }
+
+  /** Sets the handler of `QZAboutPageApi`'s channels; `null` removes it. */
+  setQZAboutPageApiHandler(handler: QZAboutPageApiHandler | null): void {
+    this.handlers = { ...this.handlers, QZAboutPageApi: handler ?? undefined };
+  }
+
   /** Sees every call as it arrives and every reply as it leaves. Returns the unsubscribe. */
   observe(observer: HostCallObserver): () => void {
     this.observers.add(observer);
@@ -170,7 +180,7 @@ export class BridgeDispatcher {
     if (size > this.maxRequestBytes) {
       return notRead(
         "too-large",
-        `not read: ${size} bytes is over the limit of ${this.maxRequestBytes} bytes`,
+        `not read: request of ${size} bytes is over the limit of ${this.maxRequestBytes} bytes`,
       );
     }
     try {

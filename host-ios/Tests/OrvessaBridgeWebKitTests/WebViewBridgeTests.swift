@@ -115,7 +115,7 @@ final class WebViewBridgeTests: XCTestCase {
         // [3] takes seven bytes, the limit; twelve characters without padding stand for nine.
         let cases: [(Any, String?)] = [
             ("DAEDAwAA", "message truncated"), // [3] cut short: decoded, then refused
-            ("!!!!!!!!!!!!", "request of 9 bytes is over the limit of 7"), // not even looked at
+            ("!!!!!!!!!!!!", "request of 9 bytes is over the limit of 7 bytes"), // not even looked at
             ("DAEDAw==AA", "message is not base64"),
             ("DAED Aw==", "message is not base64"),
             ("DAEDA", "message is not base64"), // a length no base64 has

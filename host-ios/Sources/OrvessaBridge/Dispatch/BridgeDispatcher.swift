@@ -80,7 +80,7 @@ public final class BridgeDispatcher {
         let codec = operation.codec
         // Only the length is looked at before this test: the decoder is where the cost is.
         if request.count > maxRequestBytes {
-            let problem = "request of \(request.count) bytes is over the limit of \(maxRequestBytes)"
+            let problem = "request of \(request.count) bytes is over the limit of \(maxRequestBytes) bytes"
             reply(bytes(ReplyEnvelope.error(code: WireFormat.invalidRequestCode, message: problem), codec))
             return
         }
@@ -174,7 +174,7 @@ public final class BridgeDispatcher {
     /// reply limit has bytes cannot fit, so they are not even converted.
     private static func entries(_ entries: [Int?], _ limit: Int) throws -> WireValue {
         guard entries.count <= limit else {
-            throw CodecError("a list of \(entries.count) entries is over the reply limit of \(limit) bytes")
+            throw CodecError("content: a list of \(entries.count) elements cannot fit in a reply of at most \(limit) bytes")
         }
         return .list(entries.map { $0.map { .int(Int64($0)) } ?? .absent })
     }

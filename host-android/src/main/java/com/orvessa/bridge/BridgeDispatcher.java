@@ -219,7 +219,7 @@ public final class BridgeDispatcher {
             ReplyOnce reply = new ReplyOnce(codec, sink, maxReplyBytes);
             if (request != null && request.length > maxRequestBytes) {
                 reply.error(WireFormat.INVALID_REQUEST_CODE, "request of " + request.length
-                        + " bytes is over the limit of " + maxRequestBytes, null);
+                        + " bytes is over the limit of " + maxRequestBytes + " bytes", null);
                 return;
             }
             A argument;

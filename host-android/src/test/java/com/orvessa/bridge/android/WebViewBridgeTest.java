@@ -679,14 +679,14 @@ class WebViewBridgeTest {
         return Stream.of(
                 // seven bytes, well formed: only the size can be why it is refused
                 Arguments.of("over the limit", 6, "DAEDBQAAAA==",
-                        "request of 7 bytes is over the limit of 6"),
+                        "request of 7 bytes is over the limit of 6 bytes"),
                 // not even base64: the size is found from the length, before any decoding
                 Arguments.of("not decoded to find its size", 6, "%%%%%%%%%%%%",
-                        "request of 9 bytes is over the limit of 6"),
+                        "request of 9 bytes is over the limit of 6 bytes"),
                 Arguments.of("the default limit, one byte over",
                         BridgeDispatcher.DEFAULT_MAX_REQUEST_BYTES,
                         Base64.getEncoder().encodeToString(new byte[4097]),
-                        "request of 4097 bytes is over the limit of 4096"));
+                        "request of 4097 bytes is over the limit of 4096 bytes"));
     }
 
     @ParameterizedTest(name = "{0}")
