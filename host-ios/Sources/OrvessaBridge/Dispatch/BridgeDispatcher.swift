@@ -129,7 +129,7 @@ public final class BridgeDispatcher {
     /// The request's form and the handler's API come from the operation; `typedCall` holds the
     /// one line in which the seven operations differ.
     private func binding(for operation: BridgeOperation) -> ((WireValue) throws -> Call)? {
-        let answer: (WireValue) async throws -> WireValue
+        let answer: @MainActor (WireValue) async throws -> WireValue
         if let handler = raw {
             answer = { argument in
                 try await handler.answer(operation, arguments: operation.requestForm == .none ? [] : [argument])
