@@ -31,18 +31,19 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cpus, loadavg } from "node:os";
 import { basename, extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { ABOUT_ROUTE } from "../src/base/config_rules";
-import { DEFAULT_ENTRIES } from "../src/bridge/api_contract";
+import { ABOUT_ROUTE } from "../contract/config_rules";
+import { DEFAULT_ENTRIES } from "../contract/api_contract";
 import { standInHost } from "../test-support/stand_in_host";
-import { channelName } from "../src/platform/messaging/wire_format";
+import { channelName } from "../contract/wire_format";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 16);
 /** Fewer rounds give quartiles too loose to judge by; such a run only checks that the pages work. */
-const MIN_RUNS = 12;
+export const MIN_RUNS = 12;
 /** Other builds of the module timed in the same rounds, each served under /baseline<n>/. */
 const BASELINES = (process.env.STARTUP_BASELINE ?? "")
   .split(",")
@@ -52,12 +53,17 @@ const BASELINES = (process.env.STARTUP_BASELINE ?? "")
 const PAGES = process.env.STARTUP_PAGES?.split(",").filter((name) => name !== "");
 const CPU_SLOWDOWN = 4;
 /**
+ * The module's list shown, at most this many times the contract floor's: the WebKit leg's goal
+ * (bench/startup_webkit.ts).
+ */
+export const GOAL = 1.1;
+/**
  * The floor as the module ships: its script in a file, with the module's code beside it, compiled
  * and never run. What the module takes beyond it is the module's own work.
  */
 const SHIPPED_FLOOR = "contract floor, as shipped";
 /** The module's list shown, at most this many times the floor as shipped's, in both set-ups. */
-const GOAL = 1.05;
+const SHIPPED_GOAL = 1.05;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
 /** Rows of the screen below: the host's list is empty, so the default entries. */
@@ -68,7 +74,7 @@ const distDir = join(root, "dist");
 
 // --- the host's answers, made once by the shared stand-in host --------------------------------
 
-async function hostReplies(): Promise<Record<string, string | null>> {
+export async function hostReplies(): Promise<Record<string, string | null>> {
   const host = standInHost({
     config: { routeName: ABOUT_ROUTE, locale: "en", verson: "Version 3.2.1" },
     about: { needHighSet: () => true, needVendor: () => true },
@@ -111,7 +117,7 @@ function installInstantHost(replies: Record<string, string | null>): void {
  * which runs once that frame has been rendered. Logged to the console rather than polled for: a
  * poll would run the automation's own script on the very thread being measured.
  */
-function recordStartup(rows: number): void {
+export function recordStartup(rows: number): void {
   if (location.pathname.endsWith("/host.html")) return;
   const marks: Record<string, number> = {};
   const afterFrame = (name: string): void => {
@@ -190,7 +196,7 @@ function twoFramePage(loading: string, finished: string): string {
  * the loading screen went in (a task queued from the next animation callback). It reads no
  * reply: the least any implementation must do.
  */
-function contractFloorScript(loading: string, finished: string): string {
+export function contractFloorScript(loading: string, finished: string): string {
   return `
 const loading = ${JSON.stringify(bodyOf(loading))};
 const finished = ${JSON.stringify(bodyOf(finished))};
@@ -229,7 +235,7 @@ call("QZApi.nativeConfig").then(() => {
 });`;
 }
 
-function contractFloorPage(loading: string, finished: string): string {
+export function contractFloorPage(loading: string, finished: string): string {
   const script = contractFloorScript(loading, finished);
   return loading.replace(bodyOf(loading), `<script>${script}</script>`);
 }
@@ -252,7 +258,7 @@ async function contractFloorWithModuleScript(floorScript: string): Promise<strin
  * The same floor with its script in a file of its own, loaded as the module's is (a module
  * script in the head): what a shipped script cannot avoid that an inline one does.
  */
-function contractFloorFilePage(loading: string, file: string): string {
+export function contractFloorFilePage(loading: string, file: string): string {
   return loading
     .replace(bodyOf(loading), "")
     .replace("</title>", `</title><script type="module" src="${file}"></script>`);
@@ -424,7 +430,7 @@ async function floors(
   return { finished, loading };
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 === 1
@@ -433,7 +439,7 @@ function median(values: readonly number[]): number {
 }
 
 /** The lower quartile, the median and the upper quartile: medians of the halves and the whole. */
-function quartiles(values: readonly number[]): [number, number, number] {
+export function quartiles(values: readonly number[]): [number, number, number] {
   const sorted = [...values].sort((a, b) => a - b);
   const half = sorted.length >> 1;
   return [
@@ -574,12 +580,12 @@ async function main(): Promise<void> {
       }
       if (variants.some(({ name }) => name === SHIPPED_FLOOR)) {
         const shipped = median(within("module", SHIPPED_FLOOR));
-        verdicts.push(`${setup}: ${fmt(shipped)}x ${shipped <= GOAL ? "met" : "NOT met"}`);
+        verdicts.push(`${setup}: ${fmt(shipped)}x ${shipped <= SHIPPED_GOAL ? "met" : "NOT met"}`);
       }
     }
     if (verdicts.length > 0)
       console.log(
-        `\ngoal: list shown within ${GOAL}x of the ${SHIPPED_FLOOR}: ${verdicts.join("; ")}`,
+        `\ngoal: list shown within ${SHIPPED_GOAL}x of the ${SHIPPED_FLOOR}: ${verdicts.join("; ")}`,
       );
   } finally {
     await browser.close();
@@ -587,4 +593,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+// Run by itself; the WebKit leg (bench/startup_webkit.ts) imports its pages without running it.
+if (resolve(process.argv[2] ?? "") === fileURLToPath(import.meta.url)) await main();
