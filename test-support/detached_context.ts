@@ -1,6 +1,6 @@
 // The context of a view drawn outside any app frame, for tests that build views on their own: no
-// localisations (texts fall back to English), the default theme, and a navigation stack that
-// holds that one screen.
+// localisations (texts fall back to English), the module's default colour with no ink, and a
+// navigation stack that holds that one screen.
 
 import { Theme } from "../src/platform/ui/theme";
 import type { NavigatorHandle, ViewContext } from "../src/platform/ui/view_context";
@@ -16,6 +16,6 @@ export const LONE_SCREEN: NavigatorHandle = {
 
 export const DETACHED: ViewContext = {
   localizations: null,
-  theme: new Theme(),
+  theme: new Theme({ primaryColor: 0xff4598f0, splashColor: 0, highlightColor: 0 }),
   navigator: LONE_SCREEN,
 };

@@ -9,7 +9,6 @@ import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
 import { loadLocalizations } from "../../platform/l10n/scope";
 import { useHostTransport } from "../../../test-support/host_transport";
-import { Theme } from "../../platform/ui/theme";
 import type { NavigatorHandle } from "../../platform/ui/view_context";
 import {
   _AboutPageState,
@@ -19,7 +18,7 @@ import {
   QZAboutModelType,
 } from "./about_page";
 import { resetDataCenter } from "../../../test-support/module_state";
-import { LONE_SCREEN } from "../../../test-support/detached_context";
+import { DETACHED, LONE_SCREEN } from "../../../test-support/detached_context";
 
 vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
   (await import("../../../test-support/host_transport")).withTestTransport(original),
@@ -470,7 +469,7 @@ describe("the back handler", () => {
           held += 1;
         },
       };
-      state.context = { localizations: null, theme: new Theme(), navigator: stack };
+      state.context = { localizations: null, theme: DETACHED.theme, navigator: stack };
       state._onBack();
       await settleBridge();
       expect(held).toBe(left);
@@ -487,7 +486,7 @@ describe("removal", () => {
       new AppLocalizationDelegate(),
     ]);
     const state = new AboutPage().createState();
-    const screen = state.build({ localizations, theme: new Theme(), navigator: LONE_SCREEN });
+    const screen = state.build({ localizations, theme: DETACHED.theme, navigator: LONE_SCREEN });
     const before = screen.innerHTML;
     await settleBridge();
     state.willRemove();
@@ -535,7 +534,7 @@ describe("titles", () => {
     const localizations = await loadLocalizations(locale, [new AppLocalizationDelegate()]);
     const state = new _AboutPageState(new AboutPage());
     const previous = state.titles;
-    state._refillTitles({ localizations, theme: new Theme(), navigator: LONE_SCREEN });
+    state._refillTitles({ localizations, theme: DETACHED.theme, navigator: LONE_SCREEN });
     expect(state.titles).toEqual(titles);
     expect(state.titles).not.toBe(previous);
   });

@@ -13,11 +13,11 @@ import { Locale } from "../../platform/l10n/locale";
 import { useHostTransport } from "../../../test-support/host_transport";
 import { AppFrame } from "../../platform/ui/app_frame";
 import { el } from "../../platform/ui/dom";
-import { Theme } from "../../platform/ui/theme";
 import { ViewState } from "../../platform/ui/view_state";
 import type { NavigatorHandle, ViewContext } from "../../platform/ui/view_context";
 import { QZRoute } from "../../route/route";
 import { resetDataCenter, resetQZFont } from "../../../test-support/module_state";
+import { DETACHED } from "../../../test-support/detached_context";
 
 vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
   (await import("../../../test-support/host_transport")).withTestTransport(original),
@@ -98,7 +98,7 @@ async function runningFrame(): Promise<{ frame: AppFrame; navigator: NavigatorHa
       })(home),
   };
   const frame = new AppFrame({
-    theme: new Theme(),
+    theme: DETACHED.theme,
     locale: new Locale("en", "US"),
     localizationDelegates: [new AppLocalizationDelegate()],
     supportedLocales: [new Locale("en", "US")],

@@ -17,7 +17,7 @@ afterEach(() => document.body.replaceChildren());
 
 const EN_US = new Locale("en", "US");
 const ZH_CH = new Locale("zh", "CH");
-const THEME = new Theme({ primaryColor: 0xff4598f0 });
+const THEME = new Theme({ primaryColor: 0xff4598f0, splashColor: 0, highlightColor: 0 });
 
 class Greeting {
   constructor(readonly text: string) {}
@@ -281,7 +281,7 @@ describe("AppFrame navigation", () => {
     let seen: Theme | null = null;
     top = screenOf((context) => el("p", null, `${(seen = context.theme) && "top"}`));
     nav.pushNamed("top");
-    const next = new Theme({ primaryColor: 0xff102030 });
+    const next = new Theme({ primaryColor: 0xff102030, splashColor: 0, highlightColor: 0 });
     update(next);
     expect(seen).toBe(next);
     nav.pop();

@@ -15,7 +15,7 @@ describe("progressIndicator", () => {
     const scope = await loadLocalizations(locale, builtinLocalizationDelegates);
     const context = {
       localizations: scope,
-      theme: new Theme({ primaryColor: 0xff112233 }),
+      theme: new Theme({ primaryColor: 0xff112233, splashColor: 0, highlightColor: 0 }),
       navigator: LONE_SCREEN,
     };
     const indicator = progressIndicator(context);
