@@ -19,6 +19,12 @@ public abstract class Uri {
     /** The explicit port, or -1. */
     public abstract int getPort();
 
+    /** The host and port as written (user info included), or null. */
+    public abstract String getAuthority();
+
+    /** The decoded path, or null. */
+    public abstract String getPath();
+
     @Override
     public abstract String toString();
 
@@ -51,6 +57,16 @@ public abstract class Uri {
         @Override
         public int getPort() {
             return uri == null ? -1 : uri.getPort();
+        }
+
+        @Override
+        public String getAuthority() {
+            return uri == null ? null : uri.getAuthority();
+        }
+
+        @Override
+        public String getPath() {
+            return uri == null ? null : uri.getPath();
         }
 
         @Override

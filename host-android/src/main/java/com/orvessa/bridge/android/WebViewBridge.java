@@ -57,6 +57,14 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
         return WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
     }
 
+    /** Throws what {@code attach} throws on a WebView that cannot carry the bridge. */
+    static void requireSupported() {
+        if (!isSupported()) {
+            throw new IllegalStateException("this WebView does not support web-message "
+                    + "listeners; the device needs a newer Android System WebView");
+        }
+    }
+
     /** {@link #attach(WebView, String, BridgeDispatcher, Executor)} for {@link #DEFAULT_ORIGIN}. */
     @UiThread
     @NonNull
@@ -81,10 +89,7 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
     public static WebViewBridge attach(@NonNull WebView webView, @NonNull String origin,
             @NonNull BridgeDispatcher dispatcher, @NonNull Executor uiExecutor) {
         Origin exact = Origin.parse(origin);
-        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
-            throw new IllegalStateException("this WebView does not support web-message "
-                    + "listeners; the device needs a newer Android System WebView");
-        }
+        requireSupported();
         WebViewBridge bridge = new WebViewBridge(webView, exact, dispatcher, uiExecutor);
         WebViewCompat.addWebMessageListener(webView, OBJECT_NAME,
                 Collections.singleton(exact.toString()), bridge);
