@@ -1,0 +1,177 @@
+import type { BridgeDispatcher } from "./bridge_dispatcher";
+import {
+  CONNECT_TYPE,
+  HELLO_TYPE,
+  PROTOCOL_VERSION,
+  type ConnectMessage,
+  type Message,
+  type PortReply,
+} from "../contract/wire_format";
+
+/** What is needed of the frame's window; an iframe's `contentWindow` is one. */
+export interface ModuleWindow {
+  postMessage(message: unknown, targetOrigin: string, transfer: Transferable[]): void;
+}
+
+/** What is needed of the `<iframe>` element. */
+export interface ModuleFrame {
+  readonly contentWindow: ModuleWindow | null;
+  readonly src: string;
+}
+
+export interface HostMessageEvent {
+  readonly data: unknown;
+  readonly origin: string;
+  readonly source: unknown;
+}
+
+/** What is needed of the host page's window. */
+export interface HostWindow {
+  readonly location: { readonly href: string };
+  addEventListener(type: "message", listener: (event: HostMessageEvent) => void): void;
+  removeEventListener(type: "message", listener: (event: HostMessageEvent) => void): void;
+}
+
+export interface AttachOptions {
+  readonly host: BridgeDispatcher;
+  /**
+   * The origin the module is served from: scheme, host and port, as in
+   * `"https://about.example"` or `"http://127.0.0.1:4391"` (case and a default port or trailing
+   * slash do not matter; a path does, and is refused). Without it the frame must already have
+   * a `src`, whose origin is taken. Give it when the `src` is set after attaching.
+   */
+  readonly moduleOrigin?: string;
+  /** The host page's window; by default the global one. */
+  readonly window?: HostWindow;
+}
+
+export interface FrameAttachment {
+  /** Stops answering hellos and closes the current port. */
+  detach(): void;
+}
+
+/**
+ * Serves the module running in `frame`. Attach before the frame loads: the module says hello
+ * once, when it starts, and a hello nobody hears is not repeated. Every hello from the frame —
+ * one per load of the module — gets a fresh port; the port of the previous load is closed.
+ * Anything else posted to the window, from another frame or origin, is left alone.
+ *
+ * Throws a TypeError when the module's origin cannot be known: `moduleOrigin` is not an
+ * origin, or is not given and the frame's `src` is empty or has no origin of its own.
+ */
+export function attachToFrame(frame: ModuleFrame, options: AttachOptions): FrameAttachment {
+  const hostWindow = options.window ?? (globalThis as unknown as HostWindow);
+  const moduleOrigin =
+    options.moduleOrigin === undefined
+      ? originOfSrc(frame.src, hostWindow.location.href)
+      : normaliseOrigin(options.moduleOrigin);
+  let port: MessagePort | null = null;
+
+  const onMessage = (event: HostMessageEvent): void => {
+    const target = frame.contentWindow;
+    if (target === null || event.source !== target || event.origin !== moduleOrigin) return;
+    const data: unknown = event.data;
+    if (typeof data !== "object" || data === null) return;
+    const { type, version } = data as { type?: unknown; version?: unknown };
+    if (type !== HELLO_TYPE || version !== PROTOCOL_VERSION) return;
+
+    port?.close();
+    const channel = new MessageChannel();
+    port = channel.port1;
+    serve(channel.port1, options.host);
+    const connect: ConnectMessage = { type: CONNECT_TYPE, version: PROTOCOL_VERSION };
+    target.postMessage(connect, moduleOrigin, [channel.port2]);
+  };
+
+  hostWindow.addEventListener("message", onMessage);
+  return {
+    detach() {
+      hostWindow.removeEventListener("message", onMessage);
+      port?.close();
+      port = null;
+    },
+  };
+}
+
+/**
+ * Scheme, "//", an authority without path, query or fragment, and at most a closing slash.
+ * The URL parser alone would quietly drop a path such as "/about/".
+ */
+const ORIGIN_TEXT = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]+\/?$/i;
+
+/** `"HTTP://Host:80/"` as `"http://host"`: the form `MessageEvent.origin` takes. */
+function normaliseOrigin(value: unknown): string {
+  const refuse = (why: string, cause?: unknown) =>
+    new TypeError(
+      `moduleOrigin must be an origin such as "https://about.example" (scheme, host and ` +
+        `optional port): ${why}, in ${typeof value === "string" ? JSON.stringify(value) : typeof value}.`,
+      { cause },
+    );
+  if (typeof value !== "string") throw refuse("it is not a text");
+  if (!ORIGIN_TEXT.test(value)) throw refuse("only a closing slash may follow the host and port");
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch (error) {
+    throw refuse("it is not a URL", error);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw refuse("the scheme must be http or https");
+  }
+  if (url.username !== "" || url.password !== "") throw refuse("it holds a user name");
+  return url.origin;
+}
+
+/**
+ * The origin of the frame's `src`. An empty `src` would resolve to the host page itself: the
+ * real module would never connect, and a page of the host's own origin loaded into the frame
+ * would be handed the port. So it is refused, as are URLs without an origin of their own.
+ */
+function originOfSrc(src: unknown, base: string): string {
+  if (typeof src !== "string" || src.trim() === "") {
+    throw new TypeError(
+      "attachToFrame needs the module's origin: the frame has no src yet. " +
+        "Pass moduleOrigin, or set the frame's src before attaching.",
+    );
+  }
+  let origin: string;
+  try {
+    origin = new URL(src, base).origin;
+  } catch (error) {
+    throw new TypeError(
+      `The frame's src ${JSON.stringify(src)} is not a URL; correct it or pass moduleOrigin.`,
+      { cause: error },
+    );
+  }
+  if (origin === "null") {
+    // The connect must go to one exact origin; an opaque one cannot be named.
+    throw new TypeError(
+      `The frame's src ${JSON.stringify(src)} has no origin of its own; pass moduleOrigin.`,
+    );
+  }
+  return origin;
+}
+
+function serve(port: MessagePort, host: BridgeDispatcher): void {
+  port.addEventListener("message", (event: MessageEvent<unknown>) => {
+    const data = event.data;
+    if (typeof data !== "object" || data === null) return;
+    const { id, channel, message } = data as { id?: unknown; channel?: unknown; message?: unknown };
+    // The module never sends anything else; a call of another shape names nothing to answer.
+    if (typeof id !== "number" || typeof channel !== "string") return;
+    if (message !== null && !(message instanceof ArrayBuffer)) return;
+    const request: Message = message === null ? null : new Uint8Array(message);
+    void host.dispatch(channel, request).then((reply) => {
+      const buffer = reply === null ? null : toOwnBuffer(reply);
+      const answer: PortReply = { id, message: buffer };
+      port.postMessage(answer, buffer === null ? [] : [buffer]);
+    });
+  });
+  port.start();
+}
+
+/** A buffer holding exactly these bytes and shared with nobody, so that it can be transferred. */
+function toOwnBuffer(bytes: Uint8Array): ArrayBuffer {
+  // The constructor, unlike slice(), ignores a subclass's species: always a plain ArrayBuffer.
+  return new Uint8Array(bytes).buffer;
+}
