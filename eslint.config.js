@@ -37,6 +37,8 @@ export default tseslint.config(
       "dist-deployed",
       "node_modules",
       "host-android",
+      "dist-ios",
+      "host-ios/Sources/OrvessaAboutModule/about",
       "test-results",
       "playwright-report",
     ],
