@@ -696,6 +696,20 @@ describe("BridgeDispatcher observers", () => {
     expect(reported[0]).toThrow("observer broke");
   });
 
+  it("sets and removes one API's handler, leaving the other's", async () => {
+    const host = new BridgeDispatcher({ QZApi: { back: () => {} } });
+    host.setQZAboutPageApiHandler({ needVendor: () => true });
+    const vendor = await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
+    expect(decodeWith(about, vendor)).toStrictEqual(new Map([["result", true]]));
+    host.setQZApiHandler(null);
+    expect(await host.dispatch(channel("QZApi", "back"), qz.encodeMessage([false]))).toBeNull();
+    host.setQZApiHandler({ back: () => {} });
+    host.setQZAboutPageApiHandler(null);
+    expect(await host.dispatch(channel("QZAboutPageApi", "needVendor"), null)).toBeNull();
+    const back = await host.dispatch(channel("QZApi", "back"), qz.encodeMessage([false]));
+    expect(decodeWith(qz, back)).toStrictEqual(new Map([["result", null]]));
+  });
+
   it("uses the handlers set last", async () => {
     const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => true } });
     host.setHandlers({ QZAboutPageApi: { needVendor: () => false } });

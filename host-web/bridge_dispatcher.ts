@@ -1,6 +1,6 @@
 import { WrongAnswerError } from "./answer_check";
 import { BridgeError } from "../contract/bridge_error";
-import type { BridgeHandlers } from "./bridge_handlers";
+import type { BridgeHandlers, QZAboutPageApiHandler, QZApiHandler } from "./bridge_handlers";
 import { HOST_OPERATIONS, type HostOperation } from "./host_operations";
 import { HostReply } from "./host_reply";
 import type { ValueCodec } from "../contract/codec";
@@ -133,6 +133,16 @@ export class BridgeDispatcher {
     this.handlers = handlers;
   }
 
+  /** Sets the handler of `QZApi`'s channels, as the Java and Swift kits do; `null` removes it. */
+  setQZApiHandler(handler: QZApiHandler | null): void {
+    this.handlers = { ...this.handlers, QZApi: handler ?? undefined };
+  }
+
+  /** Sets the handler of `QZAboutPageApi`'s channels; `null` removes it. */
+  setQZAboutPageApiHandler(handler: QZAboutPageApiHandler | null): void {
+    this.handlers = { ...this.handlers, QZAboutPageApi: handler ?? undefined };
+  }
+
   /** Sees every call as it arrives and every reply as it leaves. Returns the unsubscribe. */
   observe(observer: HostCallObserver): () => void {
     this.observers.add(observer);
@@ -170,7 +180,7 @@ export class BridgeDispatcher {
     if (size > this.maxRequestBytes) {
       return notRead(
         "too-large",
-        `not read: ${size} bytes is over the limit of ${this.maxRequestBytes} bytes`,
+        `not read: request of ${size} bytes is over the limit of ${this.maxRequestBytes} bytes`,
       );
     }
     try {
@@ -305,10 +315,15 @@ function thrownEnvelope(thrown: unknown): Map<string, unknown> {
     if (!(thrown instanceof BridgeError)) return failureEnvelope(HOST_FAILURE_CODE, thrown);
     const { code, message, details } = thrown;
     // Called from plain JavaScript, a BridgeError can hold anything; the module needs texts.
-    if (typeof code !== "string" || (message !== null && typeof message !== "string")) {
+    // An empty code names no error the module's callers could tell apart, as a missing one.
+    if (
+      typeof code !== "string" ||
+      code === "" ||
+      (message !== null && typeof message !== "string")
+    ) {
       return failureEnvelope(
         HOST_FAILURE_CODE,
-        new TypeError("A BridgeError needs a text code and a text or absent message."),
+        new TypeError("A BridgeError needs a non-empty text code and a text or absent message."),
       );
     }
     return errorEnvelope(code, message, withMaps(details));

@@ -1,4 +1,4 @@
-// swift-tools-version:5.9
+// swift-tools-version:6.0
 // A package as an app's team would write it, depending on dist-ios/ by path: its test reads the
 // module through the package's resource accessor. npm run test:ios runs it after building
 // dist-ios/ (on Linux only the Foundation targets build: the others need Apple's SDKs).
@@ -15,5 +15,6 @@ let package = Package(
                 .product(name: "OrvessaBridge", package: "dist-ios"),
             ]
         ),
-    ]
+    ],
+    swiftLanguageModes: [.v5]
 )

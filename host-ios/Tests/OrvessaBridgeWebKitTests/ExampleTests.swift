@@ -1,5 +1,6 @@
 import Foundation
 import OrvessaAbout
+import OrvessaAboutModule
 import OrvessaBridge
 import OrvessaBridgeWebKit
 import UIKit
@@ -61,6 +62,24 @@ final class ExampleTests: XCTestCase {
         for _ in 0..<100 where screen.standInDismissals == 0 { try await Task.sleep(nanoseconds: 2_000_000) }
         XCTAssertEqual(screen.standInDismissals, 1, "back dismisses the screen")
         XCTAssertNil(controller.standInHandler(named: "orvessaBridge", in: .page), "dismissed, it detaches the bridge")
+    }
+
+    /// The host check's window is in the app's scene: UIKit shows no window without one in an
+    /// app that uses scenes, and the stand-ins are such an app.
+    @MainActor
+    func testTheHostCheckShowsItsScreenInAWindowOfTheAppsScene() async throws {
+        let handlers = AboutHandlers()
+        let screen = AboutViewController(api: handlers, aboutPage: handlers, page: AboutModule.hostCheckPage)
+        let window = try HostCheckUITests.show(screen)
+        let scene = try XCTUnwrap(window.windowScene, "a window without a scene is never shown")
+        XCTAssertTrue(window.isKeyWindow)
+        XCTAssertTrue(scene.windows.contains { $0 === window })
+        XCTAssertTrue(window.rootViewController === screen)
+        XCTAssertEqual(screen.webView?.standInLoaded.map { $0.url?.absoluteString }, ["orvessa-about://app/host-check.html"])
+
+        let sceneless = UIWindow(frame: UIScreen.main.bounds)
+        sceneless.makeKeyAndVisible()
+        XCTAssertFalse(sceneless.isKeyWindow, "the stand-in shows no window without a scene, as UIKit")
     }
 }
 

@@ -6,25 +6,43 @@ import java.net.URISyntaxException;
 /**
  * Test stand-in for the platform's Uri: only what the kit and its tests use, written from the
  * public API reference. A real Android build uses the platform class.
+ *
+ * @see <a href="https://developer.android.com/reference/android/net/Uri">Uri</a>
  */
 public abstract class Uri {
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#parse(java.lang.String)">parse</a> */
     public static Uri parse(String uriString) {
         return new Parsed(uriString);
     }
 
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#getScheme()">getScheme</a> */
     public abstract String getScheme();
 
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#getHost()">getHost</a> */
     public abstract String getHost();
 
-    /** The explicit port, or -1. */
+    /**
+     * The explicit port, or -1.
+     *
+     * @see <a href="https://developer.android.com/reference/android/net/Uri#getPort()">getPort</a>
+     */
     public abstract int getPort();
 
-    /** The host and port as written (user info included), or null. */
+    /**
+     * The host and port as written (user info included), or null.
+     *
+     * @see <a href="https://developer.android.com/reference/android/net/Uri#getAuthority()">getAuthority</a>
+     */
     public abstract String getAuthority();
 
-    /** The decoded path, or null. */
+    /**
+     * The decoded path, or null.
+     *
+     * @see <a href="https://developer.android.com/reference/android/net/Uri#getPath()">getPath</a>
+     */
     public abstract String getPath();
 
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#toString()">toString</a> */
     @Override
     public abstract String toString();
 

@@ -19,6 +19,9 @@ import java.util.Set;
  *
  * <p>It records what a test needs to see: each load with the objects injected at that moment,
  * and whether it was destroyed. Like the platform's, a destroyed WebView must not be used.
+ * {@code getContext()} comes from the View stand-in.
+ *
+ * @see <a href="https://developer.android.com/reference/android/webkit/WebView">WebView</a>
  */
 public class WebView extends AbsoluteLayout {
     /** Stand-in only: one {@code loadUrl} call. */
@@ -38,11 +41,7 @@ public class WebView extends AbsoluteLayout {
     private WebViewClient client = new WebViewClient();
     private boolean destroyed;
 
-    /** Stand-in only: a WebView without a context, for tests that need only its identity. */
-    public WebView() {
-        super(null);
-    }
-
+    /** @see <a href="https://developer.android.com/reference/android/webkit/WebView#WebView(android.content.Context)">WebView(Context)</a> */
     public WebView(Context context) {
         super(context);
     }

@@ -41,10 +41,11 @@ public final class BridgeDispatcher {
     public static final int DEFAULT_MAX_REQUEST_BYTES = 4 * 1024;
 
     /**
-     * The default of {@link #maxReplyBytes()}: the module's own limit, past which it refuses a
-     * reply unread, so that writing further could only cost the app.
+     * The default of {@link #maxReplyBytes()}: the module's own limit,
+     * {@link WireFormat#MAX_REPLY_BYTES}, past which it refuses a reply unread, so that writing
+     * further could only cost the app.
      */
-    public static final int DEFAULT_MAX_REPLY_BYTES = 64 * 1024;
+    public static final int DEFAULT_MAX_REPLY_BYTES = WireFormat.MAX_REPLY_BYTES;
 
     private static final byte[] EMPTY = new byte[0];
 
@@ -218,7 +219,7 @@ public final class BridgeDispatcher {
             ReplyOnce reply = new ReplyOnce(codec, sink, maxReplyBytes);
             if (request != null && request.length > maxRequestBytes) {
                 reply.error(WireFormat.INVALID_REQUEST_CODE, "request of " + request.length
-                        + " bytes is over the limit of " + maxRequestBytes, null);
+                        + " bytes is over the limit of " + maxRequestBytes + " bytes", null);
                 return;
             }
             A argument;

@@ -59,8 +59,9 @@ public final class AboutWebView extends WebView {
      * Shows {@code page} of the module's folder: {@link #INDEX_PAGE}, or {@link #HOST_CHECK_PAGE}
      * (optionally with its query, {@code "host-check.html?timeout=5000"}).
      *
-     * @throws IllegalStateException when the installed WebView lacks web-message listeners
-     *     (see {@link WebViewBridge#isSupported()}); no WebView is made then
+     * @throws IllegalStateException when the installed WebView cannot run the module (older
+     *     than {@link WebViewBridge#MIN_WEBVIEW_VERSION}, or without web-message listeners; see
+     *     {@link WebViewBridge#isSupported(Context)}); no WebView is made then
      * @throws IllegalArgumentException when {@code page} is not a relative path inside the folder
      */
     @UiThread
@@ -125,7 +126,7 @@ public final class AboutWebView extends WebView {
             throw new NullPointerException("context, both handlers and page are required");
         }
         pageUrl(page);
-        WebViewBridge.requireSupported();
+        WebViewBridge.requireSupported(context);
         return context;
     }
 
