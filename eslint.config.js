@@ -38,6 +38,7 @@ export default tseslint.config(
       "node_modules",
       "host-android",
       "dist-ios",
+      "dist-release",
       "host-ios/Sources/OrvessaAboutModule/about",
       "test-results",
       "playwright-report",
