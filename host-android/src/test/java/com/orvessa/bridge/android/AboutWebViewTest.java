@@ -79,6 +79,7 @@ class AboutWebViewTest {
     @AfterEach
     void restoreTheWebView() {
         WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
+        WebViewCompat.standInCurrentPackage = WebViewCompat.standInPackage("120.0.6099.230");
         Looper.getMainLooper().runPending();
     }
 
@@ -298,6 +299,14 @@ class AboutWebViewTest {
         IllegalArgumentException refused = assertThrows(IllegalArgumentException.class,
                 () -> new AboutWebView(context, handlers, handlers, page));
         assertTrue(refused.getMessage().contains("\"" + page + "\""), refused.getMessage());
+    }
+
+    @Test
+    void refusesAWebViewOlderThanTheModuleNeeds() {
+        WebViewCompat.standInCurrentPackage = WebViewCompat.standInPackage("85.0.4183.127");
+        IllegalStateException refused = assertThrows(IllegalStateException.class,
+                () -> new AboutWebView(context, handlers, handlers));
+        assertTrue(refused.getMessage().contains("85.0.4183.127"), refused.getMessage());
     }
 
     @Test
