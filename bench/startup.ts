@@ -245,7 +245,7 @@ export function contractFloorPage(loading: string, finished: string): string {
  * called: the same bytes to fetch and, under the same compile hint, the same functions to
  * compile as the module, with nothing of it run. What the script's size costs by itself.
  */
-async function contractFloorWithModuleScript(floorScript: string): Promise<string> {
+export async function contractFloorWithModuleScript(floorScript: string): Promise<string> {
   const assets = join(distDir, "assets");
   const entry = (await readdir(assets)).find((file) => /^index-.*\.js$/.test(file));
   if (entry === undefined) throw new Error("dist/assets/ holds no module script");

@@ -326,10 +326,35 @@ function thrownEnvelope(thrown: unknown): Map<string, unknown> {
         new TypeError("A BridgeError needs a non-empty text code and a text or absent message."),
       );
     }
-    return errorEnvelope(code, message, details);
+    return errorEnvelope(code, message, withMaps(details));
   } catch (error) {
     // Reading the thrown value threw (a getter or a proxy): it is a failure all the same.
     return failureEnvelope(HOST_FAILURE_CODE, error);
+  }
+}
+
+/**
+ * A bridge error's details with every plain object (and one without prototype) as the `Map` of
+ * its own enumerable keys, in lists and map values too: what a host in JavaScript means by
+ * `new BridgeError(code, message, { field: "name" })`. Anything else is kept, to be written
+ * or refused by the codec; so is an object met again inside itself, which the codec refuses.
+ */
+function withMaps(value: unknown, open: Set<object> = new Set()): unknown {
+  if (typeof value !== "object" || value === null || open.has(value)) return value;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  const plain = prototype === Object.prototype || prototype === null;
+  if (!plain && !Array.isArray(value) && !(value instanceof Map)) return value;
+  open.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((element: unknown) => withMaps(element, open));
+    const entries: Iterable<[unknown, unknown]> = plain
+      ? Object.entries(value)
+      : (value as Map<unknown, unknown>).entries();
+    const map = new Map<unknown, unknown>();
+    for (const [key, entry] of entries) map.set(key, withMaps(entry, open));
+    return map;
+  } finally {
+    open.delete(value);
   }
 }
 
