@@ -137,7 +137,7 @@ async function main(): Promise<void> {
       { name: "contract floor", path: "/contract.html", compositing: false },
       { name: "contract floor, script file", path: "/contract-file.html", compositing: false },
       {
-        name: "contract floor, module-sized file",
+        name: "contract floor, as shipped",
         path: "/contract-sized.html",
         compositing: false,
       },
@@ -192,10 +192,10 @@ async function main(): Promise<void> {
     const middle = ratioLine("module", "contract floor");
     ratioLine("module", "contract floor, script file");
     // Over the floor that fetches and compiles the module's script too: what running it costs.
-    ratioLine("module", "contract floor, module-sized file");
+    ratioLine("module", "contract floor, as shipped");
     // What a script in a file, and one of the module's size, cost by themselves in this engine.
     ratioLine("contract floor, script file", "contract floor");
-    ratioLine("contract floor, module-sized file", "contract floor");
+    ratioLine("contract floor, as shipped", "contract floor");
     if (WITH_GPU) ratioLine("module, GPU compositor", "contract floor, GPU compositor");
     console.log(
       `\ngoal: list shown within ${GOAL}x of the contract floor in WebKit: ` +
