@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ValueCodec, valueCodec } from "./codec";
 import { CodecError } from "./codec_error";
 import { MAX_NESTING_DEPTH, TypeCode } from "./wire_format";
-import type { ReadBuffer } from "./read_buffer";
+import type { WireReader } from "./wire_reader";
 import {
   bridgeValue,
   bridgeValueArbitrary,
@@ -11,7 +11,7 @@ import {
   describeBridgeValue,
 } from "../test-support/bridge_values";
 import { fromHex, loadWireVectors, toHex } from "../test-support/wire_vectors";
-import { WriteBuffer } from "./write_buffer";
+import { WireWriter } from "./wire_writer";
 
 const encode = (v: unknown) => valueCodec.encodeMessage(v);
 const decode = (hexOrBytes: string | Uint8Array) =>
@@ -291,7 +291,7 @@ describe("boundaries", () => {
     ["fractional", 1.5],
     ["beyond 32 bits", 2 ** 32],
   ])("refuses to write a %s size", (_name, size) => {
-    expect(() => valueCodec.writeSize(new WriteBuffer(), size)).toThrow(CodecError);
+    expect(() => valueCodec.writeSize(new WireWriter(), size)).toThrow(CodecError);
   });
 });
 
@@ -469,7 +469,7 @@ class Point {
 class PointCodec extends ValueCodec {
   static readonly code = 200;
 
-  override writeValue(buffer: WriteBuffer, value: unknown): void {
+  override writeValue(buffer: WireWriter, value: unknown): void {
     if (value instanceof Point) {
       buffer.putUint8(PointCodec.code);
       this.writeValue(buffer, [value.x, value.label]);
@@ -478,7 +478,7 @@ class PointCodec extends ValueCodec {
     }
   }
 
-  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+  override readValueOfType(type: number, buffer: WireReader): unknown {
     if (type !== PointCodec.code) return super.readValueOfType(type, buffer);
     const fields = this.readValue(buffer);
     if (!Array.isArray(fields) || typeof fields[0] !== "bigint") {
@@ -538,7 +538,7 @@ describe("derived codecs", () => {
 
   it("can encode a message inside the writing of another", () => {
     class EnvelopeCodec extends ValueCodec {
-      override writeValue(buffer: WriteBuffer, value: unknown): void {
+      override writeValue(buffer: WireWriter, value: unknown): void {
         if (value instanceof Point) {
           // The inner message is encoded while the outer buffer is still being written.
           super.writeValue(buffer, this.encodeMessage([value.x, value.label]));

@@ -1,9 +1,9 @@
 import { CodecError } from "./codec_error";
 import type { Message } from "./wire_format";
 import { FIRST_DERIVED_TYPE_CODE, SIZE_UINT16, SIZE_UINT32, TypeCode } from "./wire_format";
-import { ReadBuffer } from "./read_buffer";
+import { WireReader } from "./wire_reader";
 import { decodeUtf8, encodeUtf8 } from "./utf8";
-import { WriteBuffer } from "./write_buffer";
+import { WireWriter } from "./wire_writer";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -27,7 +27,7 @@ type NumericArrayConstructor = {
  * `buffer.enterValue()`, and reads it with `readValue`, which counts that level itself.
  */
 export class ValueCodec {
-  private _spare: WriteBuffer | null = null;
+  private _spare: WireWriter | null = null;
 
   /**
    * The absent value (null or undefined) as a whole message is the empty message. A message
@@ -38,7 +38,7 @@ export class ValueCodec {
     if (value === null || value === undefined) return null;
     // One output buffer is kept and reused: allocating one costs more than writing a small
     // message. A nested encode, while it is taken, gets its own.
-    const buffer = this._spare ?? new WriteBuffer();
+    const buffer = this._spare ?? new WireWriter();
     this._spare = null;
     buffer.limitTo(maxBytes);
     try {
@@ -55,7 +55,7 @@ export class ValueCodec {
   /** The empty message (null or zero bytes) is the absent value. */
   decodeMessage(message: Message): unknown {
     if (message === null || message.length === 0) return null;
-    const buffer = new ReadBuffer(message);
+    const buffer = new WireReader(message);
     const value = this.readValue(buffer);
     if (buffer.hasRemaining()) {
       throw new CodecError(
@@ -66,7 +66,7 @@ export class ValueCodec {
   }
 
   /** Writes one value: its type byte and payload; the elements of a list or map one level deeper. */
-  writeValue(buffer: WriteBuffer, value: unknown): void {
+  writeValue(buffer: WireWriter, value: unknown): void {
     switch (typeof value) {
       case "undefined":
         buffer.putUint8(TypeCode.absent);
@@ -95,7 +95,7 @@ export class ValueCodec {
   }
 
   /** Reads one value, one level deeper: its type byte, then its payload. */
-  readValue(buffer: ReadBuffer): unknown {
+  readValue(buffer: WireReader): unknown {
     const type = buffer.getUint8();
     buffer.enterValue();
     const value = this.readValueOfType(type, buffer);
@@ -107,7 +107,7 @@ export class ValueCodec {
    * Reads the payload of a value of type `type`, the type byte already read. A derived codec
    * overrides it for its own codes (128 up) and leaves the rest to `super.readValueOfType`.
    */
-  readValueOfType(type: number, buffer: ReadBuffer): unknown {
+  readValueOfType(type: number, buffer: WireReader): unknown {
     switch (type) {
       case TypeCode.absent:
         return null;
@@ -165,14 +165,14 @@ export class ValueCodec {
    * Sizes 0–253 in one byte; up to 65535 as 254 and a uint16; beyond, 255 and a uint32. For
    * derived codecs that write sized payloads of their own.
    */
-  writeSize(buffer: WriteBuffer, size: number): void {
+  writeSize(buffer: WireWriter, size: number): void {
     if (!(Number.isInteger(size) && size >= 0 && size <= MAX_SIZE)) {
       throw new CodecError(`size ${size} is not a whole number from 0 to 2^32 - 1`);
     }
     writeSize(buffer, size);
   }
 
-  private _writeObject(buffer: WriteBuffer, value: object): void {
+  private _writeObject(buffer: WireWriter, value: object): void {
     if (Array.isArray(value)) {
       const list = value as unknown[];
       buffer.putUint8(TypeCode.list);
@@ -227,7 +227,7 @@ const CANONICAL_NAN = Uint8Array.of(0, 0, 0, 0, 0, 0, 0xf8, 0x7f);
 const CANONICAL_NAN32 = Uint8Array.of(0, 0, 0xc0, 0x7f);
 
 /** A size known to be a whole number from 0 to 2^32 - 1. */
-function writeSize(buffer: WriteBuffer, size: number): void {
+function writeSize(buffer: WireWriter, size: number): void {
   if (size < SIZE_UINT16) {
     buffer.putUint8(size);
   } else if (size <= 0xffff) {
@@ -240,7 +240,7 @@ function writeSize(buffer: WriteBuffer, size: number): void {
 }
 
 /** Any size form; a size written in a longer form than needed is accepted. */
-function readSize(buffer: ReadBuffer): number {
+function readSize(buffer: WireReader): number {
   const first = buffer.getUint8();
   if (first < SIZE_UINT16) return first;
   return first === SIZE_UINT16 ? buffer.getUint16() : buffer.getUint32();
@@ -250,7 +250,7 @@ function readSize(buffer: ReadBuffer): number {
 // one-byte form: the text is encoded in place and its size filled in after, sparing a copy.
 const IN_PLACE_UNITS = 84;
 
-function writeText(buffer: WriteBuffer, text: string): void {
+function writeText(buffer: WireWriter, text: string): void {
   buffer.putUint8(TypeCode.text);
   if (text.length <= IN_PLACE_UNITS) {
     const at = buffer.position;
@@ -265,7 +265,7 @@ function writeText(buffer: WriteBuffer, text: string): void {
   }
 }
 
-function writeInteger(buffer: WriteBuffer, value: bigint): void {
+function writeInteger(buffer: WireWriter, value: bigint): void {
   // Compared as a number, cheaper than as a bigint and exact near the int32 limits; a huge
   // value rounds, but never into the int32 range.
   const n = Number(value);
@@ -283,7 +283,7 @@ function writeInteger(buffer: WriteBuffer, value: bigint): void {
 // Typed arrays travel as their elements' bytes, little-endian, which is every browser's own
 // byte order: they are copied as they are, except that a float array's NaNs go out as the one
 // quiet NaN, as a float64 value's do.
-function writeElements(buffer: WriteBuffer, type: number, elements: NumericArray): void {
+function writeElements(buffer: WireWriter, type: number, elements: NumericArray): void {
   buffer.putUint8(type);
   writeSize(buffer, elements.length);
   buffer.alignTo(elements.BYTES_PER_ELEMENT);
@@ -304,7 +304,7 @@ function writeElements(buffer: WriteBuffer, type: number, elements: NumericArray
  * the result is aligned whatever the offset of the message in its memory. The size is checked
  * against the bytes that remain before the array is allocated.
  */
-function readElements(buffer: ReadBuffer, Kind: NumericArrayConstructor): NumericArray {
+function readElements(buffer: WireReader, Kind: NumericArrayConstructor): NumericArray {
   const size = readSize(buffer);
   const width = Kind.BYTES_PER_ELEMENT;
   buffer.alignTo(width);

@@ -10,7 +10,7 @@ import { connectInMemory } from "../../test-support/connect_in_memory";
 import { valueCodec } from "../../contract/codec";
 import { CodecError } from "../../contract/codec_error";
 import { MAX_NESTING_DEPTH, TypeCode } from "../../contract/wire_format";
-import { WriteBuffer } from "../../contract/write_buffer";
+import { WireWriter } from "../../contract/wire_writer";
 
 const codec = _QZApiCodec.instance;
 const full = new QZNativeConfig({
@@ -23,7 +23,7 @@ const full = new QZNativeConfig({
 
 /** A record whose map holds exactly these entries, in this order, repeated keys included. */
 function recordOfEntries(entries: [unknown, unknown][]): Uint8Array {
-  const buffer = new WriteBuffer();
+  const buffer = new WireWriter();
   buffer.putUint8(128);
   buffer.putUint8(TypeCode.map);
   valueCodec.writeSize(buffer, entries.length);

@@ -3,8 +3,8 @@
 import { QZNativeConfig } from "./qz_native_config";
 import { ValueCodec } from "../../contract/codec";
 import { FIRST_DERIVED_TYPE_CODE } from "../../contract/wire_format";
-import type { ReadBuffer } from "../../contract/read_buffer";
-import type { WriteBuffer } from "../../contract/write_buffer";
+import type { WireReader } from "../../contract/wire_reader";
+import type { WireWriter } from "../../contract/wire_writer";
 
 /** The one record type of the `QZApi` channels. */
 export const NATIVE_CONFIG_TYPE_CODE = FIRST_DERIVED_TYPE_CODE;
@@ -17,7 +17,7 @@ export const NATIVE_CONFIG_TYPE_CODE = FIRST_DERIVED_TYPE_CODE;
 export class _QZApiCodec extends ValueCodec {
   static readonly instance = new _QZApiCodec();
 
-  override writeValue(buffer: WriteBuffer, value: unknown): void {
+  override writeValue(buffer: WireWriter, value: unknown): void {
     if (!(value instanceof QZNativeConfig)) return super.writeValue(buffer, value);
     buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
     // The reader takes the map for a level below the record: counting it here too keeps the
@@ -27,7 +27,7 @@ export class _QZApiCodec extends ValueCodec {
     buffer.leaveValue();
   }
 
-  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+  override readValueOfType(type: number, buffer: WireReader): unknown {
     if (type !== NATIVE_CONFIG_TYPE_CODE) return super.readValueOfType(type, buffer);
     const fields = this.readValue(buffer);
     if (fields === null) {

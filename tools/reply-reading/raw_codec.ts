@@ -1,7 +1,7 @@
 import { NATIVE_CONFIG_TYPE_CODE } from "../../src/bridge/qz_api_codec";
 import { ValueCodec, valueCodec } from "../../contract/codec";
-import type { ReadBuffer } from "../../contract/read_buffer";
-import type { WriteBuffer } from "../../contract/write_buffer";
+import type { WireReader } from "../../contract/wire_reader";
+import type { WireWriter } from "../../contract/wire_writer";
 import type { ApiName } from "../../contract/api_contract";
 
 /**
@@ -17,7 +17,7 @@ export class RawRecord {
 export class RawQZApiCodec extends ValueCodec {
   static readonly instance = new RawQZApiCodec();
 
-  override writeValue(buffer: WriteBuffer, value: unknown): void {
+  override writeValue(buffer: WireWriter, value: unknown): void {
     if (!(value instanceof RawRecord)) return super.writeValue(buffer, value);
     buffer.putUint8(NATIVE_CONFIG_TYPE_CODE);
     buffer.enterValue();
@@ -25,7 +25,7 @@ export class RawQZApiCodec extends ValueCodec {
     buffer.leaveValue();
   }
 
-  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+  override readValueOfType(type: number, buffer: WireReader): unknown {
     if (type !== NATIVE_CONFIG_TYPE_CODE) return super.readValueOfType(type, buffer);
     return new RawRecord(this.readValue(buffer));
   }

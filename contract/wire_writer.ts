@@ -10,7 +10,7 @@ const KEPT_CAPACITY = 64 * 1024;
  * the message. `done()` hands out a copy of the message, which no later write changes, and
  * starts the next one; `reset()` forgets a message that was not finished.
  */
-export class WriteBuffer {
+export class WireWriter {
   private _bytes: Uint8Array<ArrayBuffer>;
   private _view: DataView;
   private _offset = 0;

@@ -7,7 +7,7 @@ import { MAX_NESTING_DEPTH } from "./wire_format";
  * as a RangeError or as a read past the end. Offsets, and so alignment, count from the start of
  * the message whatever its `byteOffset` in the underlying memory.
  */
-export class ReadBuffer {
+export class WireReader {
   private readonly _bytes: Uint8Array;
   private _view: DataView | null = null;
   private _offset = 0;

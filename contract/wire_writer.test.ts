@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { WriteBuffer } from "./write_buffer";
+import { WireWriter } from "./wire_writer";
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
 
-describe("WriteBuffer", () => {
+describe("WireWriter", () => {
   it("writes each number little-endian", () => {
-    const buffer = new WriteBuffer();
+    const buffer = new WireWriter();
     buffer.putUint8(0x01);
     buffer.putUint16(0x0302);
     buffer.putUint32(0x07060504);
@@ -18,7 +18,7 @@ describe("WriteBuffer", () => {
   });
 
   it("keeps what it wrote when it grows", () => {
-    const buffer = new WriteBuffer(8);
+    const buffer = new WireWriter(8);
     const chunk = Uint8Array.from({ length: 100 }, (_, i) => i);
     for (let i = 0; i < 50; i++) {
       buffer.putUint8(0xab);
@@ -40,7 +40,7 @@ describe("WriteBuffer", () => {
     [5, 8, 3],
     [9, 8, 7],
   ])("at offset %i, aligning to %i writes %i zero bytes", (offset, n, pad) => {
-    const buffer = new WriteBuffer();
+    const buffer = new WireWriter();
     // Leave stale bytes behind so a reused buffer shows whether padding is really zeroed.
     buffer.putBytes(new Uint8Array(16).fill(0xff));
     buffer.reset();
@@ -52,7 +52,7 @@ describe("WriteBuffer", () => {
   });
 
   it("hands out a copy that later writes do not change", () => {
-    const buffer = new WriteBuffer();
+    const buffer = new WireWriter();
     buffer.putUint8(1);
     const first = buffer.done();
     buffer.reset();
@@ -64,7 +64,7 @@ describe("WriteBuffer", () => {
   it.each([10, 64, 65, 100, 1024, 1025, 5000])(
     "hands out %i-byte messages that stay intact however many follow",
     (size) => {
-      const buffer = new WriteBuffer();
+      const buffer = new WireWriter();
       const messages: Uint8Array[] = [];
       for (let k = 0; k < 40; k++) {
         buffer.reset();
@@ -82,7 +82,7 @@ describe("WriteBuffer", () => {
     "writes %i bytes exactly, by loop or by copy, and nothing past their end",
     (length) => {
       const bytes = Uint8Array.from({ length }, (_, i) => 0xf0 - i);
-      const buffer = new WriteBuffer(8);
+      const buffer = new WireWriter(8);
       buffer.putUint8(0xaa);
       buffer.putBytes(bytes);
       buffer.alignTo(8);
@@ -100,7 +100,7 @@ describe("WriteBuffer", () => {
   );
 
   it("keeps working after a caller transfers away the memory of a message", () => {
-    const buffer = new WriteBuffer();
+    const buffer = new WireWriter();
     buffer.putBytes(new Uint8Array(100).fill(7));
     const first = buffer.done();
     structuredClone(first.buffer, { transfer: [first.buffer] });
