@@ -622,6 +622,23 @@ describe("BridgeDispatcher raw replies", () => {
     await expect(host(() => reply).dispatch(name, null)).resolves.toStrictEqual(bytes);
   });
 
+  it("holds a raw value to the reply limit, and sends raw bytes of any size", async () => {
+    const limited = (answer: HostReply) =>
+      new BridgeDispatcher(
+        { QZAboutPageApi: { needHighSet: () => answer as never } },
+        { maxReplyBytes: 16 },
+      ).dispatch(name, null);
+    const codeOf = (reply: Message) =>
+      ((decodeWith(about, reply) as Map<string, unknown>).get("error") as Map<string, unknown>).get(
+        "code",
+      );
+    expect(codeOf(await limited(HostReply.value("0123456789abcdef")))).toBe(HOST_FAILURE_CODE);
+    // A list of 2^32 - 1 absent elements costs the limit's worth of writing, not the host page.
+    expect(codeOf(await limited(HostReply.value(new Array(2 ** 32 - 1))))).toBe(HOST_FAILURE_CODE);
+    const large = new Uint8Array(64).fill(7);
+    await expect(limited(HostReply.bytes(large))).resolves.toStrictEqual(large);
+  });
+
   it("answers late when the handler does, and never when it chooses silence", async () => {
     let answer: (flag: boolean) => void = () => {};
     const late = host(() => new Promise((resolve) => (answer = resolve))).dispatch(name, null);

@@ -37,9 +37,9 @@ export interface BridgeDispatcherOptions {
    */
   readonly maxRequestBytes?: number;
   /**
-   * A reply, result or bridge error, that would pass this many bytes is not written past it:
-   * the call is answered with `host-failure` instead. A positive whole number; the module's
-   * limit by default. Raw replies (`HostReply`) are sent as they are.
+   * A reply, result, bridge error or raw value, that would pass this many bytes is not written
+   * past it: the call is answered with `host-failure` instead. A positive whole number; the
+   * module's limit by default. Raw bytes (`HostReply.bytes`) are sent as they are.
    */
   readonly maxReplyBytes?: number;
 }
@@ -282,7 +282,9 @@ function rawReply(codec: ValueCodec, maxBytes: number, answer: HostReply): SentR
         return {
           kind: "value",
           value: answer.payload,
-          bytes: codec.encodeMessage(answer.payload),
+          // Held to the limit like any reply the kit writes: a test host that means to send
+          // more gives the bytes themselves.
+          bytes: codec.encodeMessage(answer.payload, maxBytes),
         };
       } catch (error) {
         return envelope(codec, maxBytes, failureEnvelope(HOST_FAILURE_CODE, error));

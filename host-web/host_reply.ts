@@ -10,12 +10,15 @@ export class HostReply {
     readonly payload: unknown,
   ) {}
 
-  /** This value as the whole reply, encoded with the channel's codec but not wrapped. */
+  /**
+   * This value as the whole reply, encoded with the channel's codec but not wrapped; held to
+   * the reply limit, as every reply the kit writes is.
+   */
   static value(value: unknown): HostReply {
     return new HostReply("value", value);
   }
 
-  /** These bytes as the reply, exactly; null or no bytes is the empty reply. */
+  /** These bytes as the reply, exactly, whatever their size; null or no bytes is the empty reply. */
   static bytes(bytes: Message): HostReply {
     return new HostReply("bytes", bytes);
   }

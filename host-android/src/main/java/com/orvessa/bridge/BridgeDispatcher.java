@@ -25,6 +25,10 @@ import java.util.function.Supplier;
  *   <li>a result the codec cannot write gets {@code host-failure} too.
  * </ul>
  *
+ * A test host may answer outside the envelope with {@link Reply#answer(HostReply)}: a value
+ * written whole (held to the reply limit as an envelope is), exact bytes, or, for
+ * {@link HostReply#silence()} alone, no reply at all.
+ *
  * A handler that throws after it has answered cannot be reported to the module; its exception
  * goes to the {@link FaultReporter} instead of up the WebView's UI thread. An {@link Error}
  * still propagates after the reply, and a {@link VirtualMachineError} (out of memory, stack

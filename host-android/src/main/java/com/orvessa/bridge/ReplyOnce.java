@@ -34,6 +34,29 @@ final class ReplyOnce implements Reply<Object> {
         send(errorEnvelope(code, message, details));
     }
 
+    /**
+     * A raw answer: a value is written as the whole reply with the same guarantees as an
+     * envelope (the reply limit, host-failure for what cannot be written), bytes go out as they
+     * are, and silence sends nothing while still counting as the one answer.
+     */
+    @Override
+    public void answer(HostReply reply) {
+        if (reply == null) {
+            throw new NullPointerException("reply");
+        }
+        claim();
+        switch (reply.kind) {
+            case VALUE:
+                send(reply.value);
+                break;
+            case BYTES:
+                sink.send(reply.bytes);
+                break;
+            case SILENCE:
+                break;
+        }
+    }
+
     /** Answers with an error unless the handler has answered already; tells which happened. */
     boolean errorIfUnanswered(String code, String message, Object details) {
         if (!answered.compareAndSet(false, true)) {
@@ -56,6 +79,7 @@ final class ReplyOnce implements Reply<Object> {
         return ReplyEnvelope.error(code, message, details);
     }
 
+    /** Writes a whole reply, an envelope or a raw value, and hands the module its one reply. */
     private void send(Object envelope) {
         byte[] bytes;
         Error rethrow = null;

@@ -507,6 +507,118 @@ class BridgeDispatcherTest {
         assertEquals(List.of("needVendor()"), other.calls);
     }
 
+    // --- raw answers, for test hosts ---------------------------------------------------------
+
+    static Stream<Arguments> rawAnswers() {
+        return Stream.of(
+                Arguments.of("a whole envelope of a wrong kind", "needVendor",
+                        HostReply.value(mapOf("result", "yes")),
+                        Hex.of(ValueCodec.STANDARD.encodeMessage(mapOf("result", "yes")))),
+                Arguments.of("a value that is no map", "needVendor", HostReply.value("odd"),
+                        "07036f6464"),
+                Arguments.of("the absent value, the empty reply", "content",
+                        HostReply.value(null), ""),
+                Arguments.of("a record on the channel that knows it", "nativeConfig",
+                        HostReply.value(CONFIG), Hex.of(QZApiCodec.INSTANCE.encodeMessage(CONFIG))),
+                Arguments.of("bytes no codec reads", "needHighSet",
+                        HostReply.bytes(new byte[] {(byte) 0xff, 1}), "ff01"),
+                Arguments.of("no bytes, the empty reply", "goHighSet",
+                        HostReply.bytes(new byte[0]), ""),
+                Arguments.of("null bytes, the empty reply", "function", HostReply.bytes(null), ""));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("rawAnswers")
+    void aHandlerMayAnswerWithARawReplyWhichGoesOutUnwrapped(String name, String operation,
+            HostReply raw, String expectedHex) {
+        String channel = (operation.equals("nativeConfig") ? API : ABOUT) + operation;
+        handlers.on(operation, reply -> reply.answer(raw));
+        dispatch(channel, operation.equals("function") ? Hex.parse("0c010305000000") : NONE);
+        assertEquals(1, replies.size(), "replies");
+        assertEquals(expectedHex, Hex.of(replies.get(0)));
+    }
+
+    @Test
+    void aRawValueIsHeldToTheReplyLimitButRawBytesAreNot() {
+        BridgeDispatcher small = new BridgeDispatcher(4096, 16);
+        small.setQZAboutPageApiHandler(handlers);
+        handlers.on("needVendor", reply -> reply.answer(HostReply.value("0123456789abcdef")));
+        small.dispatch(ABOUT + "needVendor", NONE, replies::add);
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "needVendor")).get("error");
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
+
+        replies.clear();
+        byte[] large = new byte[64];
+        handlers.on("needVendor", reply -> reply.answer(HostReply.bytes(large)));
+        small.dispatch(ABOUT + "needVendor", NONE, replies::add);
+        assertEquals(Hex.of(large), Hex.of(replies.get(0)));
+    }
+
+    @Test
+    void aRawValueTheCodecCannotWriteGetsAHostFailure() {
+        handlers.on("content", reply -> reply.answer(HostReply.value(List.of(new Object()))));
+        dispatch(ABOUT + "content", NONE);
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "content")).get("error");
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
+    }
+
+    @Test
+    void rawBytesAreCopiedWhenTheReplyIsMade() {
+        byte[] bytes = {1, 2};
+        HostReply raw = HostReply.bytes(bytes);
+        bytes[0] = 9;
+        handlers.on("needVendor", reply -> reply.answer(raw));
+        dispatch(ABOUT + "needVendor", NONE);
+        assertEquals("0102", Hex.of(replies.get(0)));
+    }
+
+    @Test
+    void silenceSendsNoReplyAndIsTheCallsOneAnswer() {
+        List<Throwable> reported = new ArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> reported.add(cause));
+        IllegalStateException late = new IllegalStateException("after the silence");
+        handlers.on("needVendor", reply -> {
+            reply.answer(HostReply.silence());
+            assertThrows(IllegalStateException.class, () -> reply.success(true));
+            assertThrows(IllegalStateException.class, () -> reply.answer(HostReply.value(null)));
+            throw late;
+        });
+        dispatch(ABOUT + "needVendor", NONE);
+        assertEquals(List.of(), replies);
+        // The handler chose to give no reply: its later fault is reported, not answered.
+        assertEquals(List.of(late), reported);
+    }
+
+    @Test
+    void aRawAnswerAfterAnAnswerIsRefusedAndNotSent() {
+        dispatch(ABOUT + "needVendor", NONE);
+        Reply<?> reply = handlers.pending.get(0);
+        reply.error("busy", null, null);
+        assertThrows(IllegalStateException.class, () -> reply.answer(HostReply.bytes(null)));
+        assertEquals(1, replies.size());
+    }
+
+    @Test
+    void aNullRawAnswerFailsTheHandlerWhichGetsAHostFailure() {
+        handlers.on("needVendor", reply -> reply.answer(null));
+        dispatch(ABOUT + "needVendor", NONE);
+        Map<?, ?> error = (Map<?, ?>) ((Map<?, ?>) onlyReply(ABOUT + "needVendor")).get("error");
+        assertEquals(WireFormat.HOST_FAILURE_CODE, error.get("code"));
+    }
+
+    @Test
+    void aReplyOfAnotherMakingRefusesARawAnswerByDefault() {
+        Reply<Boolean> own = new Reply<Boolean>() {
+            @Override
+            public void success(Boolean result) {}
+
+            @Override
+            public void error(String code, String message, Object details) {}
+        };
+        assertThrows(UnsupportedOperationException.class,
+                () -> own.answer(HostReply.silence()));
+    }
+
     // --- messages the transport could not read ---------------------------------------------
 
     @Test

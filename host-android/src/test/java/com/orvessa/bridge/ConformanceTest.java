@@ -114,11 +114,57 @@ public class ConformanceTest {
         }
         assertEquals(0, replies.size(), "no reply before the handler answers");
         Object later = value(script.get("answerLater"));
-        Reply<?> pending = handlers.pending.get(0);
         @SuppressWarnings("unchecked")
-        Thread worker = new Thread(() -> ((Reply<Object>) pending).success(later));
+        Reply<Object> pending = (Reply<Object>) handlers.pending.get(0);
+        String operation = handlers.pendingOperations.get(0);
+        Thread worker = new Thread(() -> answer(operation, pending, later));
         worker.start();
         worker.join();
+    }
+
+    /**
+     * Answers as a Java host would: with {@code success} when the value is of the operation's
+     * Java type, else with a raw reply holding the same envelope, the one way to give an answer
+     * that no typed reply can hold (a float for goHighSet, a text among the entries).
+     */
+    static void answer(String operation, Reply<Object> reply, Object value) {
+        if (fitsTypedReply(operation, value)) {
+            reply.success(value);
+        } else {
+            reply.answer(HostReply.value(ReplyEnvelope.success(value)));
+        }
+    }
+
+    /** Whether {@code value} is of the type of the operation's {@code Reply<T>}. */
+    private static boolean fitsTypedReply(String operation, Object value) {
+        if (value == null) {
+            return true;
+        }
+        switch (operation) {
+            case "nativeConfig":
+                return value instanceof QZNativeConfig;
+            case "needVendor":
+            case "needHighSet":
+                return value instanceof Boolean;
+            case "content":
+                // A List<Long> may fail when read, or claim more elements than it holds; its
+                // elements are not walked here, which would take the sparse list's lifetime.
+                if (value instanceof FailingList || value instanceof SparseList) {
+                    return true;
+                }
+                if (!(value instanceof List)) {
+                    return false;
+                }
+                for (Object element : (List<?>) value) {
+                    if (element != null && !(element instanceof Long)) {
+                        return false;
+                    }
+                }
+                return true;
+            default:
+                // back, function, goHighSet: Reply<Void> takes null alone.
+                return false;
+        }
     }
 
     /** The replies given against a reply form of the table: hex, kitError or noReply. */
@@ -140,12 +186,12 @@ public class ConformanceTest {
             throws Exception {
         if (script.has("answer")) {
             Object answer = value(script.get("answer"));
-            handlers.on(operation, reply -> reply.success(answer));
+            handlers.on(operation, reply -> answer(operation, reply, answer));
         } else if (script.has("answerTwice")) {
             Object first = value(script.getJSONArray("answerTwice").get(0));
             Object second = value(script.getJSONArray("answerTwice").get(1));
             handlers.on(operation, reply -> {
-                reply.success(first);
+                answer(operation, reply, first);
                 try {
                     reply.success(second);
                 } catch (IllegalStateException refused) {
@@ -170,7 +216,7 @@ public class ConformanceTest {
                 throw new UnreadableException();
             });
         } else if (script.has("never")) {
-            handlers.on(operation, reply -> {});
+            handlers.on(operation, reply -> reply.answer(HostReply.silence()));
         }
         // "answerLater": no script, the call stays pending; "noHandler": it never arrives
     }

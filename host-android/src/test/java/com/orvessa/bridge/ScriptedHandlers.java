@@ -15,9 +15,15 @@ public final class ScriptedHandlers implements QZApiHandler, QZAboutPageApiHandl
     /** Each call's argument as the handler got it (null for operations without one). */
     public final List<Object> arguments = new ArrayList<>();
     public final List<Reply<?>> pending = new ArrayList<>();
+    /** The operation of each call kept pending, in the same order. */
+    public final List<String> pendingOperations = new ArrayList<>();
     private final Map<String, Consumer<Reply<Object>>> answers = new HashMap<>();
 
-    /** What {@code operation} does with its reply; without a script the call is kept pending. */
+    /**
+     * What {@code operation} does with its reply; without a script the call is kept pending. The
+     * reply is seen as a {@code Reply<Object>} so that one script serves the seven operations;
+     * a script that answers with another type than the operation's uses the deprecated cast.
+     */
     public ScriptedHandlers on(String operation, Consumer<Reply<Object>> answer) {
         answers.put(operation, answer);
         return this;
@@ -35,6 +41,7 @@ public final class ScriptedHandlers implements QZApiHandler, QZAboutPageApiHandl
         Consumer<Reply<Object>> answer = answers.get(operation);
         if (answer == null) {
             pending.add(reply);
+            pendingOperations.add(operation);
         } else {
             answer.accept((Reply<Object>) reply);
         }
