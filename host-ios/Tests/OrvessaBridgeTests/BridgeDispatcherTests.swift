@@ -193,6 +193,95 @@ final class BridgeDispatcherTests: XCTestCase {
     }
 
     @MainActor
+    func testAHandlerThatThrowsAHostReplyGetsThatReplyUnwrapped() async throws {
+        let handlers = ScriptedHandlers()
+        let d = try dispatcher(handlers)
+        let wrongKind = ReplyEnvelope.success(.text("yes"))
+        let record = WireValue.nativeConfig(handlers.config)
+        let cases: [(String, BridgeOperation, HostReply, String)] = [
+            ("a whole envelope of a wrong kind", .needVendor, .value(wrongKind), Hex.of(try ValueCodec.standard.encodeMessage(wrongKind))),
+            ("a value that is no map", .needVendor, .value(.text("odd")), "07036f6464"),
+            ("the absent value, the empty reply", .content, .value(.absent), ""),
+            ("a record on the channel that knows it", .nativeConfig, .value(record), Hex.of(try ValueCodec.qzApi.encodeMessage(record))),
+            ("bytes no codec reads", .needHighSet, .bytes(Data([0xFF, 0x01])), "ff01"),
+            ("no bytes, the empty reply", .goHighSet, .bytes(Data()), ""),
+        ]
+        for (name, operation, raw, hex) in cases {
+            handlers.failure = raw
+            let (reply, count) = await d.reply(operation.channel)
+            XCTAssertEqual(Hex.of(reply), hex, name)
+            XCTAssertEqual(count, 1, name)
+        }
+    }
+
+    @MainActor
+    func testARawValueIsHeldToTheReplyLimitButRawBytesAreNot() async throws {
+        let handlers = ScriptedHandlers()
+        let d = try BridgeDispatcher(maxReplyBytes: 16)
+        d.setQZAboutPageApiHandler(handlers)
+        handlers.failure = HostReply.value(.text("0123456789abcdef"))
+        let (over, overCount) = await d.reply(channel(.needVendor))
+        XCTAssertEqual(try errorOf(over).code, .text(WireFormat.hostFailureCode))
+        XCTAssertEqual(overCount, 1)
+        // A record is no value of the About channels' codec.
+        handlers.failure = HostReply.value(.nativeConfig(QZNativeConfig()))
+        let (unwritable, _) = await d.reply(channel(.needVendor))
+        XCTAssertEqual(try errorOf(unwritable).code, .text(WireFormat.hostFailureCode))
+        let large = Data(repeating: 7, count: 64)
+        handlers.failure = HostReply.bytes(large)
+        let (bytes, _) = await d.reply(channel(.needVendor))
+        XCTAssertEqual(bytes, large)
+    }
+
+    @MainActor
+    func testAHandlerThatThrowsSilenceGetsNoReply() async throws {
+        let handlers = ScriptedHandlers()
+        handlers.failure = HostReply.silence()
+        let d = try dispatcher(handlers)
+        let recorder = ReplyRecorder()
+        d.dispatch(channel: channel(.needVendor), request: Data(), reply: recorder.sink)
+        try await Task.sleep(nanoseconds: 20_000_000)
+        XCTAssertEqual(recorder.replies, [])
+        XCTAssertEqual(handlers.calls, ["needVendor"])
+    }
+
+    /// The raw handler that came before `HostReply`, still served while hosts move off it.
+    @available(*, deprecated)
+    @MainActor
+    private final class AnyResult: RawOperationHandler {
+        private(set) var calls: [BridgeOperation] = []
+        private(set) var arguments: [[WireValue]] = []
+
+        func answer(_ operation: BridgeOperation, arguments: [WireValue]) async throws -> WireValue {
+            calls.append(operation)
+            self.arguments.append(arguments)
+            if operation == .needHighSet { throw HostReply.bytes(Data([0x01])) }
+            return .float64(1.5)
+        }
+    }
+
+    @available(*, deprecated, message: "tests the deprecated RawOperationHandler")
+    @MainActor
+    func testTheDeprecatedRawOperationHandlerStillAnswersEveryOperation() async throws {
+        let typed = ScriptedHandlers()
+        let d = try dispatcher(typed)
+        let raw = AnyResult()
+        d.setRawOperationHandler(raw)
+        let (float, count) = await d.reply(channel(.goHighSet))
+        XCTAssertEqual(try decoded(float), ReplyEnvelope.success(.float64(1.5)))
+        XCTAssertEqual(count, 1)
+        let (bytes, _) = await d.reply(channel(.needHighSet))
+        XCTAssertEqual(bytes, Data([0x01]))
+        _ = await d.reply(channel(.function), Data([0x0C, 0x01, 0x03, 0x03, 0, 0, 0]))
+        XCTAssertEqual(raw.calls, [.goHighSet, .needHighSet, .function])
+        XCTAssertEqual(raw.arguments, [[], [], [.int(3)]])
+        XCTAssertEqual(typed.calls, [])
+        d.setRawOperationHandler(nil)
+        let (typedAgain, _) = await d.reply(channel(.needVendor))
+        XCTAssertEqual(try decoded(typedAgain), ReplyEnvelope.success(.bool(true)))
+    }
+
+    @MainActor
     func testLateAnswersComeOnceOnTheMainThreadFromTheHandlerSetWhenTheCallArrived() async throws {
         let first = ScriptedHandlers()
         let second = ScriptedHandlers()

@@ -13,7 +13,9 @@ import Foundation
 ///   (`host-failure` for an empty code, which names no error);
 ///   any other error gets `host-failure` with the error's text;
 /// - an answer that cannot be written, or would take more than `maxReplyBytes` (the module
-///   refuses a larger reply unread), gets `host-failure`; writing stops at that limit.
+///   refuses a larger reply unread), gets `host-failure`; writing stops at that limit;
+/// - a handler that throws a `HostReply` (test hosts) gets that reply: a value written whole,
+///   held to the same limit, exact bytes, or, for `HostReply.silence()` alone, no reply.
 ///
 /// Everything runs on the main actor: the web view delivers calls there, handlers are called
 /// there, and replies are handed to `reply` there. A call uses the handlers set when it arrives.
@@ -33,7 +35,9 @@ public final class BridgeDispatcher {
 
     private var qzApi: (any QZApiHandler)?
     private var qzAboutPageApi: (any QZAboutPageApiHandler)?
-    private var raw: (any RawOperationHandler)?
+    /// The deprecated raw handler's answer, kept as a closure so that the dispatcher itself
+    /// names no deprecated type.
+    private var raw: (@MainActor (BridgeOperation, [WireValue]) async throws -> WireValue)?
 
     /// A dispatcher with the default limits.
     public init() {
@@ -63,15 +67,22 @@ public final class BridgeDispatcher {
     }
 
     /// Sets a handler that answers all seven operations with any value, in place of the typed
-    /// handlers while it is set; nil removes it. For test hosts, which must be able to answer
-    /// as no typed handler can (a float for `goHighSet`, a text among the entries).
+    /// handlers while it is set; nil removes it. Deprecated: a typed handler that must answer as
+    /// its type cannot (a float for `goHighSet`, a text among the entries) throws
+    /// `HostReply.value(ReplyEnvelope.success(value))`, per answer.
+    @available(*, deprecated, message: "throw a HostReply from the typed handlers instead")
     public func setRawOperationHandler(_ handler: (any RawOperationHandler)?) {
-        raw = handler
+        guard let handler = handler else {
+            raw = nil
+            return
+        }
+        raw = { operation, arguments in try await handler.answer(operation, arguments: arguments) }
     }
 
     /// Handles one call. `request` is the message as it arrived (empty for the empty message).
     /// `reply` receives the reply bytes once (empty for the empty reply), during this call or
-    /// later, on the main actor; never, only when the handler never returns.
+    /// later, on the main actor; never, only when the handler never returns or throws
+    /// `HostReply.silence()`.
     public func dispatch(channel: String, request: Data, reply: @escaping @MainActor (Data) -> Void) {
         guard let operation = BridgeOperation(channel: channel), let bind = binding(for: operation) else {
             reply(Data())
@@ -97,6 +108,13 @@ public final class BridgeDispatcher {
             let envelope: WireValue
             do {
                 envelope = ReplyEnvelope.success(try await call())
+            } catch let raw as HostReply {
+                switch raw.kind {
+                case .value(let value): reply(ReplyEnvelope.bytes(value, codec: codec, limit: limit))
+                case .bytes(let bytes): reply(bytes)
+                case .silence: break
+                }
+                return
             } catch let error as BridgeError {
                 envelope = ReplyEnvelope.error(error)
             } catch {
@@ -132,7 +150,7 @@ public final class BridgeDispatcher {
         let answer: @MainActor (WireValue) async throws -> WireValue
         if let handler = raw {
             answer = { argument in
-                try await handler.answer(operation, arguments: operation.requestForm == .none ? [] : [argument])
+                try await handler(operation, operation.requestForm == .none ? [] : [argument])
             }
         } else {
             switch Self.typedCall(operation, replyLimit: maxReplyBytes) {

@@ -1,6 +1,7 @@
 /// The host's side of `QZApi`. Each operation answers by returning, or fails by throwing: a
 /// `BridgeError` reaches the module with its code, message and details, anything else as
-/// `host-failure`. Called on the main actor; await slow work elsewhere.
+/// `host-failure`. A test host may throw a `HostReply` to answer as the return type cannot.
+/// Called on the main actor; await slow work elsewhere.
 @MainActor
 public protocol QZApiHandler {
     /// The About screen asks to leave: its navigation stack cannot pop. The module always
@@ -32,7 +33,10 @@ public protocol QZAboutPageApiHandler {
 }
 
 /// Answers any of the seven operations with any value as the envelope's result. For test hosts
-/// and tools that must misbehave on purpose; an app uses the typed handlers above.
+/// and tools that must misbehave on purpose; an app uses the typed handlers above. Deprecated:
+/// the typed handlers throw `HostReply.value(ReplyEnvelope.success(value))` for the same reply,
+/// per answer.
+@available(*, deprecated, message: "throw a HostReply from the typed handlers instead")
 @MainActor
 public protocol RawOperationHandler {
     /// `arguments`: `[flag]` for `back`, `[entry]` for `function`, none for the others.

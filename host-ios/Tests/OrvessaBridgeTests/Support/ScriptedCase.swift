@@ -2,12 +2,13 @@ import Foundation
 import OrvessaBridge
 
 /// The handlers of one conformance case: every operation of both APIs does what the case's
-/// `handler` says. An answer that fits the operation's Swift type goes through the typed
-/// handlers; any other (a float for goHighSet, a text among the entries) through the raw
-/// handler, as a test host would give it. Swift's types cannot hold some of the table's
-/// values; each is played by the closest failure Swift can have (see host-ios/README.md).
+/// `handler` says. An answer that fits the operation's Swift type is returned; any other (a
+/// float for goHighSet, a text among the entries) is thrown as a `HostReply` holding the same
+/// envelope, as a test host would give it, and a handler that never answers throws
+/// `HostReply.silence()`. Swift's types cannot hold some of the table's values; each is played
+/// by the closest failure Swift can have (see host-ios/README.md).
 @MainActor
-final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandler {
+final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler {
     struct Failure: Error, CustomStringConvertible {
         let description: String
     }
@@ -32,9 +33,6 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
     /// Collections that fail while they are written: Swift's arrays cannot fail when read or
     /// disagree with their own count, so the handler fails while it builds its answer.
     private static let failWhileRead: Set<String> = ["failingList", "overfullMap"]
-
-    /// Kept for ever, so that no continuation is dropped unresumed.
-    private static var neverResumed: [CheckedContinuation<Void, Never>] = []
 
     private let act: Act
     private let typed: Bool
@@ -90,12 +88,8 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
 
     func install(on dispatcher: BridgeDispatcher) {
         if case .noHandler = act { return }
-        if typed {
-            dispatcher.setQZApiHandler(self)
-            dispatcher.setQZAboutPageApiHandler(self)
-        } else {
-            dispatcher.setRawOperationHandler(self)
-        }
+        dispatcher.setQZApiHandler(self)
+        dispatcher.setQZAboutPageApiHandler(self)
     }
 
     /// The value a typed handler of the operation can return for `v`.
@@ -140,6 +134,8 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
             if later {
                 await withCheckedContinuation { done in DispatchQueue.global().async { done.resume() } }
             }
+            // The one way a Swift handler gives an answer its return type cannot hold.
+            guard typed else { throw HostReply.value(ReplyEnvelope.success(v)) }
             return v
         case .answer(.failingList, _):
             throw Failure(description: "the second element could not be read")
@@ -147,9 +143,10 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
             throw e
         case .fail(let e):
             throw e
-        case .never, .noHandler:
-            await withCheckedContinuation { Self.neverResumed.append($0) }
-            throw Failure(description: "resumed")
+        case .never:
+            throw HostReply.silence()
+        case .noHandler:
+            throw Failure(description: "called, though no handler was set")
         }
     }
 
@@ -176,11 +173,5 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
     private func flag(_ v: WireValue) throws -> Bool {
         guard case .bool(let b) = v else { throw Failure(description: "not a boolean") }
         return b
-    }
-
-    // MARK: the raw handler
-
-    func answer(_ operation: BridgeOperation, arguments: [WireValue]) async throws -> WireValue {
-        try await run(arguments)
     }
 }
