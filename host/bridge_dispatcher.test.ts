@@ -208,6 +208,7 @@ describe("BridgeDispatcher with failing handlers", () => {
   });
 
   it("answers a result the codec cannot write with a host-failure error", async () => {
+    const said = vi.spyOn(console, "error").mockImplementation(() => {});
     const host = new BridgeDispatcher({
       QZAboutPageApi: { content: () => [{ plain: "object" }] as never },
     });
@@ -216,6 +217,9 @@ describe("BridgeDispatcher with failing handlers", () => {
       await host.dispatch(channel("QZAboutPageApi", "content"), null),
     ) as Map<string, Map<string, unknown>>;
     expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
+    expect(said).toHaveBeenCalledWith(
+      "orvessa.bridge.QZAboutPageApi.content: answered host-failure, content: element 0 is an Object, not an integer",
+    );
   });
 
   it("answers a BridgeError whose details cannot be written with a host-failure error", async () => {
@@ -484,6 +488,8 @@ describe("BridgeDispatcher with handlers that throw or return anything at all", 
   it.each(hostile)(
     "answers a handler that %s with one host-failure reply",
     async (_case, handler) => {
+      // A wrong answer is said on the console too; that is tested with the answer checks.
+      vi.spyOn(console, "error").mockImplementation(() => {});
       const host = new BridgeDispatcher({
         QZAboutPageApi: { needVendor: handler as () => boolean },
       });

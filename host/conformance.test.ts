@@ -2,7 +2,7 @@
 // host kit runs the same table in its own language and must give the same bytes; the table's
 // format is described in docs/conformance.md.
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_MAX_REQUEST_BYTES,
   DEFAULT_MAX_REPLY_BYTES,
@@ -224,6 +224,13 @@ async function run(c: DispatchCase): Promise<{ reply: Uint8Array | "none"; calls
 }
 
 describe("the conformance table", () => {
+  // The table holds the replies; what the kit also says on the host's console is held in
+  // bridge_dispatcher.test.ts.
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+
   it("states the limits this kit has by default, the reply limit being the module's", () => {
     expect(table.defaults.maxRequestBytes).toBe(DEFAULT_MAX_REQUEST_BYTES);
     expect(table.defaults.maxReplyBytes).toBe(DEFAULT_MAX_REPLY_BYTES);
