@@ -36,6 +36,13 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler, RawOperationHandl
     /// Kept for ever, so that no continuation is dropped unresumed.
     private static var neverResumed: [CheckedContinuation<Void, Never>] = []
 
+    /// Whether the case's collection that fails while written is played by a handler that
+    /// throws: the kit then reports a thrown handler where another kit reports nothing.
+    var throwsInPlaceOfAFailingAnswer: Bool {
+        if case .answer(.failingList, _) = act { return true }
+        return false
+    }
+
     private let act: Act
     private let typed: Bool
     private let replyLimit: Int
