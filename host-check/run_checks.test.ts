@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { captureConsole } from "../test-support/console_capture";
 import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
 import type { BridgeHandlers } from "../host/index";
 import { MemoryTransport, type MemoryHost } from "../test-support/memory_transport";
@@ -244,6 +245,8 @@ const WRONG_HOSTS: {
 describe("runChecks against wrong hosts", () => {
   for (const { name, handlers, failing: expected } of WRONG_HOSTS) {
     it(name, async () => {
+      // A wrong host played by the kit is told of its faults on the console, as it should be.
+      captureConsole();
       const rows = await check(new MemoryTransport(scriptedHost(handlers).host));
       const failed = failing(rows);
       expect(Object.keys(failed).sort()).toEqual(Object.keys(expected).sort());

@@ -6,6 +6,7 @@ import { defaultSettings } from "./settings/model";
 import { STORAGE_KEY } from "./settings/storage";
 import { SILENT_START_MS, SILENT_START_TEXT } from "./phone/module_notes";
 import { SimulatorStore } from "./simulator_store";
+import { captureConsole } from "../test-support/console_capture";
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -111,6 +112,8 @@ describe("SimulatorStore", () => {
       { kind: "silent", effect: "the About screen would show its progress indicator for good" },
     ],
   ])("says what the module makes of %s", async (_, channels, ask, verdict) => {
+    // The simulator's host kit tells its page of a missing handler, as it should.
+    captureConsole();
     const store = new SimulatorStore(memoryStorage());
     store.update({ channels });
     await ask(aboutApi(store)).catch(() => undefined);

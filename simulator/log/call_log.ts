@@ -154,6 +154,8 @@ export function logWith(
   now: number,
   run: number,
 ): LogItem[] {
+  // A fault of the host is said on its console; the log shows what the module made of it.
+  if (event.type === "fault") return [...items];
   const { call } = event;
   if (event.type === "call") {
     const entry: LogEntry = {

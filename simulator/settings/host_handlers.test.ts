@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { captureConsole } from "../../test-support/console_capture";
 import { BridgeDispatcher } from "../../host";
 import { connectInMemory } from "../../test-support/connect_in_memory";
 import { BridgeError } from "../../src/bridge/bridge_error";
@@ -95,6 +96,7 @@ describe("hostHandlers, as the module's own bridge clients see them", () => {
   });
 
   it("leaves a channel without a handler, which the module reads as channel-error", async () => {
+    const { warn } = captureConsole();
     const settings = withChannel("QZApi.back", { mode: "noHandler" });
     const handlers = hostHandlers(settings);
     expect(handlers.QZApi?.back).toBeUndefined();
@@ -102,6 +104,8 @@ describe("hostHandlers, as the module's own bridge clients see them", () => {
     await expect(moduleAgainst(settings).api.back()).rejects.toMatchObject({
       code: "channel-error",
     });
+    // The host's page is told, as a host team would be.
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it("answers late after the delay, and never when told so", async () => {

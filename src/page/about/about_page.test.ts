@@ -20,6 +20,7 @@ import {
   QZAboutModelType,
 } from "./about_page";
 import { resetDataCenter } from "../../../test-support/module_state";
+import { captureConsole } from "../../../test-support/console_capture";
 
 vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
   (await import("../../../test-support/host_transport")).withTestTransport(original),
@@ -285,6 +286,8 @@ describe("the loading sequence", () => {
       },
     },
   ])("$name", async ({ api, items, logoTapEnabled, showVendor, sent, error }) => {
+    // The host kit playing the host says its faults on the console.
+    captureConsole();
     const seen = installHost({ QZAboutPageApi: api });
     const state = new _AboutPageState();
     state.initState();
