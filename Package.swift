@@ -1,4 +1,6 @@
-// swift-tools-version:5.9
+// swift-tools-version:6.0
+// Tools 6.0: Xcode 16 or later (the iOS 18 SDK), whose WebKit declares the reply handler the
+// adapter implements as @MainActor @Sendable; the sources keep the Swift 5 language mode.
 // The iOS host kit of host-ios/, offered from the repository's root so that an app can add it by
 // the repository's URL (Swift Package Manager reads a package only from a repository's root).
 // The kit is developed and tested with host-ios/Package.swift; this one names the same sources.
@@ -6,7 +8,9 @@ import PackageDescription
 
 let package = Package(
     name: "OrvessaBridge",
-    platforms: [.iOS(.v14), .macOS(.v11)],
+    // iOS 15 and macOS 12, whose WebKit is Safari 15's: the module's script needs
+    // BigInt64Array and DataView.getBigInt64.
+    platforms: [.iOS(.v15), .macOS(.v12)],
     products: [
         .library(name: "OrvessaBridge", targets: ["OrvessaBridge"]),
         .library(name: "OrvessaBridgeWebKit", targets: ["OrvessaBridgeWebKit"]),
@@ -18,5 +22,6 @@ let package = Package(
             dependencies: ["OrvessaBridge"],
             path: "host-ios/Sources/OrvessaBridgeWebKit"
         ),
-    ]
+    ],
+    swiftLanguageModes: [.v5]
 )

@@ -5,13 +5,8 @@ import globals from "globals";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 const TEST_FILES = "src/**/*.test.{ts,tsx}";
-const PRODUCT_BANS = [
-  "**/host/**",
-  "**/test-support/**",
-  "**/simulator/**",
-  "**/host-check/**",
-  "**/reply-reading/**",
-];
+const ANY_TEST = "**/*.test.{ts,tsx}";
+const PRODUCT_BANS = ["**/host-web/**", "**/test-support/**", "**/tools/**"];
 const PLATFORM_BANS = [
   "**/bridge/**",
   "**/base/**",
@@ -19,9 +14,19 @@ const PLATFORM_BANS = [
   "**/route/**",
   "**/generated/**",
   "**/main",
-  "**/host/**",
-  "**/simulator/**",
+  "**/host-web/**",
+  "**/tools/**",
 ];
+// The module's inside, as seen from outside src/: everything in it but src/bridge/.
+const MODULE_INSIDE = [
+  "**/src/*",
+  "!**/src/bridge",
+  "**/src/*/**",
+  "!**/src/bridge/**",
+  "!**/test-support/**",
+];
+const MODULE_INSIDE_MESSAGE =
+  "From outside src/, only src/bridge/ of the module may be imported; shared wire code lives in contract/.";
 
 export default tseslint.config(
   {
@@ -73,6 +78,71 @@ export default tseslint.config(
         {
           selector: "ObjectExpression > Property[key.value=/^_/]",
           message: "No _-named key in an object literal: the minifier renames it.",
+        },
+      ],
+    },
+  },
+  {
+    // Its tests may use test support, and no more of the module than its product code may.
+    files: ["contract/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: ["**/src/**", "**/host-web/**", "**/tools/**"] },
+      ],
+    },
+  },
+  {
+    // The contract is shared by the module, the kits and the tools, so it imports none of them.
+    files: ["contract/**"],
+    ignores: [ANY_TEST],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: ["**/src/**", "**/host-web/**", "**/tools/**", "**/test-support/**"] },
+      ],
+    },
+  },
+  {
+    // A kit or a tool sees the module through src/bridge/ and contract/ only. Their tests may
+    // look further, to run the kit against the module's own transports.
+    files: ["host-web/**", "tools/**"],
+    ignores: [ANY_TEST, "tools/host-check/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: MODULE_INSIDE, message: MODULE_INSIDE_MESSAGE },
+            { group: ["**/test-support/**"], message: "No kit or tool ships test support." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The check page stands in for the module in front of a real host, so it talks through the
+    // module's own transports and binding (src/platform/messaging/), and reaches no further.
+    files: ["tools/host-check/**"],
+    ignores: [ANY_TEST],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                ...MODULE_INSIDE,
+                "!**/src/platform",
+                "**/src/platform/*",
+                "!**/src/platform/messaging",
+                "**/src/platform/*/**",
+                "!**/src/platform/messaging/**",
+              ],
+              message: MODULE_INSIDE_MESSAGE,
+            },
+            { group: ["**/test-support/**"], message: "No kit or tool ships test support." },
+          ],
         },
       ],
     },

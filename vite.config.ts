@@ -2,24 +2,34 @@ import { defineConfig } from "vitest/config";
 import type { Plugin } from "vite";
 import { preactJsx } from "./vite.jsx";
 
-// `npm start`: the dev server serves the module at /index.html and the host simulator at
-// /simulator/, whose frame loads the module; "/" leads a person to the simulator.
+// `npm start`: the dev server serves the module at /index.html and the host simulator
+// (tools/simulator/) at /simulator/, whose frame loads the module as "../index.html"; "/" leads a
+// person to the simulator. The simulator's built copy sits at /simulator/ beside the module too.
+const SIMULATOR_URL = "/simulator/";
+const SIMULATOR_SOURCE = "/tools/simulator/";
+
 function simulatorInDev(): Plugin {
   return {
     name: "orvessa-simulator-in-dev",
     apply: "serve",
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith(SIMULATOR_URL)) {
+          // Both: Vite resolves the page's relative scripts against the original address.
+          req.url = SIMULATOR_SOURCE + req.url.slice(SIMULATOR_URL.length);
+          req.originalUrl = req.url;
+          return next();
+        }
         if (req.url !== "/") return next();
         res.statusCode = 302;
-        res.setHeader("Location", "/simulator/");
+        res.setHeader("Location", SIMULATOR_URL);
         res.end();
       });
       const printUrls = server.printUrls.bind(server);
       server.printUrls = () => {
         printUrls();
         for (const url of server.resolvedUrls?.local ?? []) {
-          server.config.logger.info(`  ➜  Simulator: ${url}simulator/`);
+          server.config.logger.info(`  ➜  Simulator: ${url}${SIMULATOR_URL.slice(1)}`);
         }
       };
     },
@@ -57,8 +67,12 @@ function renderBlockingEntry(): Plugin {
 // pre-bundled dependencies. A build or a test run sharing it could empty or rewrite it under a
 // running `npm start`, which then answers "504 (Outdated Optimize Dep)" and leaves the simulator
 // blank; so every other use of Vite here names a node_modules/.vite-<use> of its own.
+//
+// The images are served at assets/images/ from images/public/, beside their SVG sources in
+// images/source/ (scripts/render-images.mjs draws one from the other).
 export default defineConfig(({ command, mode }) => ({
   base: "./",
+  publicDir: "images/public",
   cacheDir:
     command === "build"
       ? "node_modules/.vite-build"
@@ -71,7 +85,7 @@ export default defineConfig(({ command, mode }) => ({
   // package as installed elsewhere: the scan fails, and each dependency is then found late, by
   // a page that loads it, which the server answers by reloading that page.
   optimizeDeps: {
-    entries: ["index.html", "simulator/index.html", "host-check/host-check.html"],
+    entries: ["index.html", "tools/simulator/index.html", "tools/host-check/host-check.html"],
   },
   server: {
     watch: {
@@ -113,11 +127,9 @@ export default defineConfig(({ command, mode }) => ({
     include: [
       "src/**/*.test.{ts,tsx}",
       "test-support/**/*.test.ts",
-      "host/**/*.test.ts",
-      "host-check/**/*.test.{ts,tsx}",
-      "reply-reading/**/*.test.ts",
-      "simulator/**/*.test.{ts,tsx}",
-      "web-package/**/*.test.ts",
+      "contract/**/*.test.ts",
+      "host-web/**/*.test.ts",
+      "tools/**/*.test.{ts,tsx}",
       "scripts/**/*.test.ts",
     ],
     environment: "node",

@@ -2,11 +2,11 @@
 // them. The start-up replies are those of `bench:startup`; the distinct ones are 1,000 replies
 // of the same operations that share no text value and no list, so that no cache of recent texts
 // or values (ours or msgpackr's) can serve one message from an earlier one.
-import { BridgeDispatcher, BridgeError, QZNativeConfig } from "../host/index";
-import type { BridgeHandlers } from "../host/index";
+import { BridgeDispatcher, BridgeError, QZNativeConfig } from "../host-web/index";
+import type { BridgeHandlers } from "../host-web/index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
-import { channelName } from "../src/platform/messaging/wire_format";
+import { channelName } from "../contract/wire_format";
 
 export type CodecName = "QZApi" | "QZAboutPageApi";
 

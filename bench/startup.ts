@@ -33,10 +33,10 @@ import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { ABOUT_ROUTE } from "../src/base/config_rules";
-import { DEFAULT_ENTRIES } from "../src/bridge/api_contract";
+import { ABOUT_ROUTE } from "../contract/config_rules";
+import { DEFAULT_ENTRIES } from "../contract/api_contract";
 import { standInHost } from "../test-support/stand_in_host";
-import { channelName } from "../src/platform/messaging/wire_format";
+import { channelName } from "../contract/wire_format";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 16);

@@ -2,7 +2,7 @@
 // where copying ASCII units by hand stops beating TextEncoder.encodeInto: the two crossovers
 // behind the codec's text paths. Run: npm run bench:text.
 import { afterAll, bench, describe } from "vitest";
-import { ascii } from "../src/platform/messaging/utf8";
+import { ascii } from "../contract/utf8";
 
 const LENGTHS = [4, 8, 12, 16, 24, 32, 48, 64];
 // Distinct texts per length, so that nothing downstream can keep a result.

@@ -3,9 +3,9 @@
 // codec). Each crafted message is built byte by byte, never through the codec. Run:
 // npm run bench:worst. Prints the median of several runs per case, in milliseconds.
 import { performance } from "node:perf_hooks";
-import { DEFAULT_MAX_REQUEST_BYTES, BridgeDispatcher } from "../host/index";
-import { MAX_REPLY_BYTES } from "../src/platform/messaging/wire_format";
-import { valueCodec } from "../src/platform/messaging/codec";
+import { DEFAULT_MAX_REQUEST_BYTES, BridgeDispatcher } from "../host-web/index";
+import { MAX_REPLY_BYTES } from "../contract/wire_format";
+import { valueCodec } from "../contract/codec";
 import { collidingKeys, emptyLists, floatKeyMap, ordinaryKeys, textKeyMap } from "./crafted";
 
 const RUNS = 7;

@@ -2,7 +2,7 @@
 
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { BridgeError } from "../host/index";
+import { BridgeError } from "../host-web/index";
 import { openModule, setSafeAreaInsets } from "./fixtures/scripted_host";
 import type { ModuleOptions, ScriptedHost } from "./fixtures/scripted_host";
 

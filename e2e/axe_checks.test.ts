@@ -5,8 +5,8 @@
 
 import { expect, test } from "@playwright/test";
 import type { FrameLocator, Page } from "@playwright/test";
-import { BridgeError, HostReply } from "../host/index";
-import type { BridgeHandlers } from "../host/index";
+import { BridgeError, HostReply } from "../host-web/index";
+import type { BridgeHandlers } from "../host-web/index";
 import { axeReport, expectAccessible, type AxeException } from "./fixtures/axe";
 import { CHECK_PAGE, openHostCheck, summaryFrom } from "./fixtures/check_hosts";
 import type { ScriptedCheckHost } from "./fixtures/check_hosts";

@@ -4,7 +4,7 @@
 
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { BridgeError } from "../host/index";
+import { BridgeError } from "../host-web/index";
 import { openModule } from "./fixtures/scripted_host";
 import type { ModuleOptions } from "./fixtures/scripted_host";
 

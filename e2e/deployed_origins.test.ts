@@ -5,8 +5,8 @@
 import { mkdir, rm } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import type * as HostKit from "../host/index";
-import { copyModule } from "../web-package/copy_module";
+import type * as HostKit from "../host-web/index";
+import { copyModule } from "../host-web/package/copy_module";
 import { CHECK_PAGE, hostKitScript, summaryFrom } from "./fixtures/check_hosts";
 import { FIXTURE_PATH, MODULE_ORIGIN, OTHER_ORIGIN } from "./fixtures/frame_host";
 

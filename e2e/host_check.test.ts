@@ -1,10 +1,10 @@
 // The host self-check page against hosts that are right and hosts that are wrong in the ways
 // real hosts go wrong, over each transport the page can find.
 import { expect, test, type Page } from "@playwright/test";
-import type * as HostKit from "../host/index";
-import { HostReply } from "../host/index";
-import { RawQZApiCodec, RawRecord } from "../reply-reading/raw_codec";
-import type { Summary } from "../host-check/summary";
+import type * as HostKit from "../host-web/index";
+import { HostReply } from "../host-web/index";
+import { RawQZApiCodec, RawRecord } from "../tools/reply-reading/raw_codec";
+import type { Summary } from "../tools/host-check/summary";
 import {
   CHECK_PAGE,
   FINISH_WITHIN_MS,

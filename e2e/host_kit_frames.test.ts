@@ -1,12 +1,12 @@
 // The TypeScript host kit itself in a real page, attached to a real <iframe>: what a frame's
 // `src` is before it is set, which page in the frame may take the port, and a request far over
-// the size limit arriving over that port. The kit is bundled from host/index.ts, its public
+// the size limit arriving over that port. The kit is bundled from host-web/index.ts, its public
 // entry, and put into a blank fixture page.
 
 import { expect, test } from "@playwright/test";
 import type { Frame, Page } from "@playwright/test";
 import { build } from "vite";
-import type * as HostKit from "../host/index";
+import type * as HostKit from "../host-web/index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { FIXTURE_PATH, HELLO, MODULE_ORIGIN, OTHER_ORIGIN } from "./fixtures/frame_host";
 
@@ -36,7 +36,7 @@ test.beforeAll(async () => {
       write: false,
       minify: false,
       target: "es2022",
-      lib: { entry: "host/index.ts", formats: ["iife"], name: "OrvessaHostKit" },
+      lib: { entry: "host-web/index.ts", formats: ["iife"], name: "OrvessaHostKit" },
     },
   });
   const [output] = Array.isArray(result) ? result : [result];

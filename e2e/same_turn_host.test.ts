@@ -6,11 +6,11 @@
 
 import { expect, test } from "@playwright/test";
 import type { Frame, Page } from "@playwright/test";
-import { BridgeError, HostReply } from "../host/index";
-import type { BridgeHandlers } from "../host/index";
+import { BridgeError, HostReply } from "../host-web/index";
+import type { BridgeHandlers } from "../host-web/index";
 import { bytesToBase64 } from "../src/platform/messaging/base64";
 import { FIXTURE_PATH } from "./fixtures/frame_host";
-import { ABOUT_ROUTE } from "../src/base/config_rules";
+import { ABOUT_ROUTE } from "../contract/config_rules";
 import { standInHost } from "../test-support/stand_in_host";
 
 type Transport = "ios" | "android" | "iframe";

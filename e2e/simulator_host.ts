@@ -1,9 +1,9 @@
 // Drives the built module through the built simulator: the simulator plays the host over the
 // real iframe transport, and its test hook sets it up faster than the panel would.
 import { expect, type FrameLocator, type Page } from "@playwright/test";
-import type { LogEntry } from "../simulator/log/call_log";
-import type { ChannelKey } from "../simulator/settings/model";
-import type {} from "../simulator/test_hook";
+import type { LogEntry } from "../tools/simulator/log/call_log";
+import type { ChannelKey } from "../tools/simulator/settings/model";
+import type {} from "../tools/simulator/test_hook";
 
 export const SIMULATOR_URL = "/simulator/index.html";
 

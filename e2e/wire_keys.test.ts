@@ -5,9 +5,9 @@
 
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { ABOUT_ROUTE } from "../src/base/config_rules";
+import { ABOUT_ROUTE } from "../contract/config_rules";
 import { base64ToBytes, bytesToBase64 } from "../src/platform/messaging/base64";
-import type { IosCall } from "../src/platform/messaging/wire_format";
+import type { IosCall } from "../contract/wire_format";
 import { standInHost } from "../test-support/stand_in_host";
 import { openFrameHost } from "./fixtures/frame_host";
 import { openModule } from "./fixtures/scripted_host";

@@ -1,4 +1,6 @@
-// swift-tools-version:5.9
+// swift-tools-version:6.0
+// Tools 6.0: Xcode 16 or later (the iOS 18 SDK), whose WebKit declares the reply handler the
+// adapter implements as @MainActor @Sendable; the sources keep the Swift 5 language mode.
 import PackageDescription
 
 // The core needs Foundation alone. The WebKit adapter needs WebKit, which only Apple platforms
@@ -35,10 +37,13 @@ targets.append(.target(name: "OrvessaBridgeWebKit", dependencies: adapterDepende
 
 let package = Package(
     name: "OrvessaBridge",
-    platforms: [.iOS(.v14), .macOS(.v11)],
+    // iOS 15 and macOS 12, whose WebKit is Safari 15's: the module's script needs
+    // BigInt64Array and DataView.getBigInt64.
+    platforms: [.iOS(.v15), .macOS(.v12)],
     products: [
         .library(name: "OrvessaBridge", targets: ["OrvessaBridge"]),
         .library(name: "OrvessaBridgeWebKit", targets: ["OrvessaBridgeWebKit"]),
     ],
-    targets: targets
+    targets: targets,
+    swiftLanguageModes: [.v5]
 )

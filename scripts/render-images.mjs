@@ -1,4 +1,4 @@
-// Renders each SVG in assets-src/images/ to public/assets/images/NAME.png, NAME@2x.png and
+// Renders each SVG in images/source/ to images/public/assets/images/NAME.png, NAME@2x.png and
 // NAME@3x.png with the system Chromium. The SVG's own width and height are the logical size.
 // Chromium's screenshots are stored as 8-bit RGBA; each one is re-encoded losslessly in the
 // smallest PNG form that holds it (usually a palette with transparency) and checked against
@@ -12,8 +12,8 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "./find_chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const sourceDir = join(root, "assets-src", "images");
-const outputDir = join(root, "public", "assets", "images");
+const sourceDir = join(root, "images", "source");
+const outputDir = join(root, "images", "public", "assets", "images");
 const SCALES = [1, 2, 3];
 
 function logicalSize(svg, file) {

@@ -1,7 +1,7 @@
 // Prints the gzipped size of the built module's script and style files and fails when their
 // sum is over the budget. Images are not counted: a host packages them once. Nor is the host
 // self-check page that the build writes beside the module (host-check.html and its
-// assets/host-check-* files, see host-check/vite.config.ts): a host loads it only to check
+// assets/host-check-* files, see tools/host-check/vite.config.ts): a host loads it only to check
 // itself, never together with the module.
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";

@@ -12,13 +12,22 @@ import { SourceMapConsumer } from "source-map-js";
 
 const PARTS = [
   ["Preact", (file) => file.includes("node_modules/preact/")],
-  ["messaging", (file) => /src\/(bridge|platform\/messaging)\//.test(file)],
+  [
+    "messaging",
+    (file) =>
+      /(src\/bridge|src\/platform\/messaging|contract)\//.test(file) &&
+      !file.includes("contract/config_rules"),
+  ],
   [
     "UI",
     (file) =>
       /src\/platform\/(ui\/|observable)/.test(file) || file.includes("src/base/base_widget"),
   ],
-  ["page", (file) => /src\/(page|route|base|main|start)/.test(file)],
+  [
+    "page",
+    (file) =>
+      /src\/(page|route|base|main|start)/.test(file) || file.includes("contract/config_rules"),
+  ],
   ["l10n", (file) => /src\/(platform\/l10n|generated)\//.test(file)],
 ];
 

@@ -13,8 +13,8 @@ import { describe, expect, it } from "vitest";
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 describe.each([
-  ["the module's dev server", "vite.config.ts", "/simulator/phone/phone_frame.tsx"],
-  ["the simulator", "simulator/vite.config.ts", "/phone/phone_frame.tsx"],
+  ["the module's dev server", "vite.config.ts", "/tools/simulator/phone/phone_frame.tsx"],
+  ["the simulator", "tools/simulator/vite.config.ts", "/phone/phone_frame.tsx"],
 ])("the dev server's JSX for %s", (_name, configFile, url) => {
   it("calls h and passes no __self or __source", async () => {
     // The project's config, but a cache of its own and no dependency pre-bundling: a person's
@@ -56,8 +56,8 @@ describe("Vite's caches", () => {
   it.each([
     ["the module's build", "vite.config.ts", "build", "production"],
     ["the unit tests", "vite.config.ts", "serve", "test"],
-    ["the simulator's build", "simulator/vite.config.ts", "build", "production"],
-    ["the check page's build", "host-check/vite.config.ts", "build", "production"],
+    ["the simulator's build", "tools/simulator/vite.config.ts", "build", "production"],
+    ["the check page's build", "tools/host-check/vite.config.ts", "build", "production"],
   ] as const)("%s has one of its own", async (_name, configFile, command, mode) => {
     const config = await resolveConfig(
       { configFile: `${root}${configFile}`, logLevel: "silent" },

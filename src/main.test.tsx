@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host/index";
+import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../host-web/index";
 import { connectInMemory } from "../test-support/connect_in_memory";
-import type { QZNativeConfigFields } from "../host/index";
+import type { QZNativeConfigFields } from "../host-web/index";
 import { DataCenter } from "./base/datas";
 import { QZFont } from "./base/fonts";
 import { useHostTransport } from "../test-support/host_transport";

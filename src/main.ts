@@ -1,7 +1,7 @@
 // Start-up and the root view. Nothing is drawn before the host has sent its configuration, so
 // the first frame already has the host's route, locale, theme colour and font step.
 
-import { isChineseLocale, primaryColorOf } from "./base/config_rules";
+import { isChineseLocale, primaryColorOf } from "../contract/config_rules";
 import { DataCenter, LocaleState, moduleTheme, ThemeState } from "./base/datas";
 import { QZFont } from "./base/fonts";
 import { QZApi } from "./bridge/qz_api";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectInMemory } from "../test-support/connect_in_memory";
-import type { BridgeHandlers, QZNativeConfigFields } from "../host/index";
+import type { BridgeHandlers, QZNativeConfigFields } from "../host-web/index";
 import { DataCenter } from "./base/datas";
 import { useHostTransport } from "../test-support/host_transport";
 import { Theme } from "./platform/ui/theme";

@@ -3,14 +3,14 @@
 // with `withTestTransport`, so that the default connection is the one they set here:
 //
 //   vi.mock(import("../src/platform/messaging/host_binding"), async (original) =>
-//     (await import("../test-support/host_transport")).withTestTransport(original),
+//     (await import("./host_transport")).withTestTransport(original),
 //   );
 //
 // Everything else in the binding stays the real code, and with no transport set the binding
 // makes its own choice.
 
 import type * as HostBinding from "../src/platform/messaging/host_binding";
-import type { HostTransport } from "../src/platform/messaging/transport";
+import type { HostTransport } from "../contract/transport";
 
 let installed: HostTransport | null = null;
 

@@ -1,6 +1,6 @@
-import type { Message } from "../src/platform/messaging/wire_format";
+import type { Message } from "../contract/wire_format";
 import { emptyToNull } from "../src/platform/messaging/reply_table";
-import type { HostTransport } from "../src/platform/messaging/transport";
+import type { HostTransport } from "../contract/transport";
 
 /** The receiving end of an in-memory host: one request in, one reply (now or later) out. */
 export type MemoryHost = (channel: string, message: Message) => Message | Promise<Message>;

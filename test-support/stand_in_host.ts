@@ -1,19 +1,19 @@
 // Stand-in hosts, all through the real host kit and the real codecs: one that answers every
 // channel the same way (for the bridge's tests), one that shows the About screen (for the
 // screen's tests, the browser tests and the benchmarks), and record bytes the kit never writes.
-import { BridgeDispatcher, HostReply, QZNativeConfig } from "../host/index";
+import { BridgeDispatcher, HostReply, QZNativeConfig } from "../host-web/index";
 import type {
   BridgeHandlers,
   QZAboutPageApiHandler,
   QZApiHandler,
   QZNativeConfigFields,
-} from "../host/index";
+} from "../host-web/index";
 import { connectInMemory } from "./connect_in_memory";
-import { RawQZApiCodec } from "../reply-reading/raw_codec";
+import { RawQZApiCodec } from "../tools/reply-reading/raw_codec";
 import { base64ToBytes, bytesToBase64 } from "../src/platform/messaging/base64";
-import { RESULT_KEY } from "../src/platform/messaging/wire_format";
-import type { HostTransport } from "../src/platform/messaging/transport";
-import type { AndroidCall, AndroidReply } from "../src/platform/messaging/wire_format";
+import { RESULT_KEY } from "../contract/wire_format";
+import type { HostTransport } from "../contract/transport";
+import type { AndroidCall, AndroidReply } from "../contract/wire_format";
 
 /** A host whose seven handlers all give `answer` (a value or a raw reply). */
 export function hostAnswering(answer: () => unknown): {

@@ -1,10 +1,10 @@
 // Loads docs/wire-vectors.json, the test vectors shared with the host kits, and turns their
 // JSON value forms into bridge values.
 import { readFileSync } from "node:fs";
-import { NATIVE_CONFIG_FIELDS } from "../src/bridge/api_contract";
-import type { WireJson } from "../simulator/wire/wire_json";
+import { NATIVE_CONFIG_FIELDS } from "../contract/api_contract";
+import type { WireJson } from "../tools/simulator/wire/wire_json";
 
-export { toHex } from "../simulator/wire/wire_json";
+export { toHex } from "../tools/simulator/wire/wire_json";
 
 /** A value in the vectors' JSON form; the simulator exports what it saw in the same form. */
 export type VectorValue = WireJson;

@@ -4,7 +4,7 @@
 import { Locale } from "../platform/l10n/locale";
 import { Observable } from "../platform/observable";
 import { Theme, type Argb } from "../platform/ui/theme";
-import { DEFAULT_THEME_COLOR } from "./config_rules";
+import { DEFAULT_THEME_COLOR } from "../../contract/config_rules";
 
 export class LocaleState extends Observable {
   locale: Locale;

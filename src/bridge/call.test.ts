@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { BridgeError } from "./bridge_error";
+import { BridgeError } from "../../contract/bridge_error";
 import { QZAboutPageApi } from "./qz_about_page_api";
 import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZApi } from "./qz_api";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostAnswering, hostReplying, hostSending, ok } from "../../test-support/stand_in_host";
-import { BridgeDispatcher, HostReply } from "../../host/index";
+import { BridgeDispatcher, HostReply } from "../../host-web/index";
 import { connectInMemory } from "../../test-support/connect_in_memory";
-import { CodecError } from "../platform/messaging/codec_error";
-import { ValueCodec } from "../platform/messaging/codec";
-import { MAX_REPLY_BYTES, type Message } from "../platform/messaging/wire_format";
-import type { HostTransport } from "../platform/messaging/transport";
+import { CodecError } from "../../contract/codec_error";
+import { ValueCodec } from "../../contract/codec";
+import { MAX_REPLY_BYTES, type Message } from "../../contract/wire_format";
+import type { HostTransport } from "../../contract/transport";
 import { captureConsole } from "../../test-support/console_capture";
 
 type Operation = (transport: HostTransport) => Promise<unknown>;

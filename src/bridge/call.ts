@@ -1,6 +1,6 @@
-import { BridgeError } from "./bridge_error";
-import { kindOf } from "./kind_of";
-import { CodecError } from "../platform/messaging/codec_error";
+import { BridgeError } from "../../contract/bridge_error";
+import { kindOf } from "../../contract/kind_of";
+import { CodecError } from "../../contract/codec_error";
 import {
   CHANNEL_ERROR_CODE,
   CHANNEL_ERROR_MESSAGE,
@@ -11,9 +11,9 @@ import {
   MAX_REPLY_BYTES,
   RESULT_KEY,
   type Message,
-} from "../platform/messaging/wire_format";
-import type { ValueCodec } from "../platform/messaging/codec";
-import type { HostTransport } from "../platform/messaging/transport";
+} from "../../contract/wire_format";
+import type { ValueCodec } from "../../contract/codec";
+import type { HostTransport } from "../../contract/transport";
 
 /** A reply that passed the envelope checks: a map without an error. */
 export type SuccessEnvelope = ReadonlyMap<unknown, unknown>;

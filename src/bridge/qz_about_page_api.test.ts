@@ -4,9 +4,9 @@ import { QZApi } from "./qz_api";
 import { _QZApiCodec } from "./qz_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostReplying, hostSending, ok } from "../../test-support/stand_in_host";
-import { BridgeDispatcher } from "../../host/index";
+import { BridgeDispatcher } from "../../host-web/index";
 import { connectInMemory } from "../../test-support/connect_in_memory";
-import { CodecError } from "../platform/messaging/codec_error";
+import { CodecError } from "../../contract/codec_error";
 
 function contentOf(result: unknown): Promise<CheckedList<bigint | null>> {
   return new QZAboutPageApi(hostReplying(ok(result))).content();

@@ -1,9 +1,9 @@
-import { apiChannel } from "./api_contract";
+import { apiChannel } from "../../contract/api_contract";
 import { callHost, readResult, type SuccessEnvelope } from "./call";
-import { kindOf } from "./kind_of";
+import { kindOf } from "../../contract/kind_of";
 import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
-import type { HostTransport } from "../platform/messaging/transport";
+import type { HostTransport } from "../../contract/transport";
 
 /** A read-only view of a received list whose elements are tested only as they are read. */
 export interface CheckedList<T> extends Iterable<T> {

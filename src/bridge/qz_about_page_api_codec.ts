@@ -1,6 +1,6 @@
 // The codec of the QZAboutPageApi channels, apart from the API that calls the host, so that a
 // host kit can carry it without the module's transports.
-import { ValueCodec } from "../platform/messaging/codec";
+import { ValueCodec } from "../../contract/codec";
 
 /**
  * The standard codec and nothing more: a type code of a derived codec (128 included) makes a

@@ -4,13 +4,13 @@ import { _QZApiCodec } from "./qz_api_codec";
 import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { QZNativeConfig } from "./qz_native_config";
 import { hostReplying, hostSending, ok, rawRecordBytes } from "../../test-support/stand_in_host";
-import { RawRecord } from "../../reply-reading/raw_codec";
-import { BridgeDispatcher } from "../../host/index";
+import { RawRecord } from "../../tools/reply-reading/raw_codec";
+import { BridgeDispatcher } from "../../host-web/index";
 import { connectInMemory } from "../../test-support/connect_in_memory";
-import { valueCodec } from "../platform/messaging/codec";
-import { CodecError } from "../platform/messaging/codec_error";
-import { MAX_NESTING_DEPTH, TypeCode } from "../platform/messaging/wire_format";
-import { WriteBuffer } from "../platform/messaging/write_buffer";
+import { valueCodec } from "../../contract/codec";
+import { CodecError } from "../../contract/codec_error";
+import { MAX_NESTING_DEPTH, TypeCode } from "../../contract/wire_format";
+import { WriteBuffer } from "../../contract/write_buffer";
 
 const codec = _QZApiCodec.instance;
 const full = new QZNativeConfig({

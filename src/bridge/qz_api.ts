@@ -1,9 +1,9 @@
-import { apiChannel } from "./api_contract";
+import { apiChannel } from "../../contract/api_contract";
 import { callHost, readResult } from "./call";
 import { QZNativeConfig } from "./qz_native_config";
 import { _QZApiCodec } from "./qz_api_codec";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
-import type { HostTransport } from "../platform/messaging/transport";
+import type { HostTransport } from "../../contract/transport";
 
 const BACK = apiChannel("QZApi", "back");
 const NATIVE_CONFIG = apiChannel("QZApi", "nativeConfig");

@@ -1,10 +1,10 @@
 // The codec of the QZApi channels, apart from the API that calls the host: the host kits need
 // the codec and the record, never the module's transports.
 import { QZNativeConfig } from "./qz_native_config";
-import { ValueCodec } from "../platform/messaging/codec";
-import { FIRST_DERIVED_TYPE_CODE } from "../platform/messaging/wire_format";
-import type { ReadBuffer } from "../platform/messaging/read_buffer";
-import type { WriteBuffer } from "../platform/messaging/write_buffer";
+import { ValueCodec } from "../../contract/codec";
+import { FIRST_DERIVED_TYPE_CODE } from "../../contract/wire_format";
+import type { ReadBuffer } from "../../contract/read_buffer";
+import type { WriteBuffer } from "../../contract/write_buffer";
 
 /** The one record type of the `QZApi` channels. */
 export const NATIVE_CONFIG_TYPE_CODE = FIRST_DERIVED_TYPE_CODE;

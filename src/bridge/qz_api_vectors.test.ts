@@ -1,7 +1,7 @@
 // The shared wire vectors of the QZApi channels, run against the real codec and configuration
 // record.
 import { describe, expect, it } from "vitest";
-import { CodecError } from "../platform/messaging/codec_error";
+import { CodecError } from "../../contract/codec_error";
 import { bridgeValuesEqual, describeBridgeValue } from "../../test-support/bridge_values";
 import { fromHex, fromVectorValue, loadWireVectors, toHex } from "../../test-support/wire_vectors";
 import { _QZApiCodec } from "./qz_api_codec";

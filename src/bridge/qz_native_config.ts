@@ -1,5 +1,5 @@
-import { NATIVE_CONFIG_FIELDS, type NativeConfigFieldName } from "./api_contract";
-import { kindOf } from "./kind_of";
+import { NATIVE_CONFIG_FIELDS, type NativeConfigFieldName } from "../../contract/api_contract";
+import { KIND_NAMES, kindOf } from "../../contract/kind_of";
 
 interface FieldKinds {
   string: string;
@@ -55,7 +55,7 @@ export class QZNativeConfig {
       const kind = NATIVE_CONFIG_FIELDS[name];
       if (field !== null && typeof field !== kind) {
         throw new TypeError(
-          `QZNativeConfig.${name} must be a ${kindName[kind]}, not a ${kindOf(field)}.`,
+          `QZNativeConfig.${name} must be a ${KIND_NAMES[kind]}, not a ${kindOf(field)}.`,
         );
       }
       (fields as Record<string, unknown>)[name] = field;
@@ -63,9 +63,3 @@ export class QZNativeConfig {
     return new QZNativeConfig(fields);
   }
 }
-
-const kindName: Record<keyof FieldKinds, string> = {
-  string: "text",
-  bigint: "integer",
-  number: "floating-point number",
-};

@@ -1,6 +1,6 @@
 // Which screen a route name opens: "about" the About screen, anything else the placeholder.
 
-import { ABOUT_ROUTE as ABOUT } from "../base/config_rules";
+import { ABOUT_ROUTE as ABOUT } from "../../contract/config_rules";
 import { AboutPage } from "../page/about/about_page";
 import { MyHomePage } from "../page/home/home_page";
 import type { ScreenBuilder } from "../platform/ui/app_frame";

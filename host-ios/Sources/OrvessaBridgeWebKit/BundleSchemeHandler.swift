@@ -32,10 +32,16 @@ public final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
 
     /// Registers the handler for its origin's scheme on `configuration`, before the web view is
     /// made from it. Throws `ModuleOrigin.Invalid` for a scheme WebKit handles itself (http,
-    /// https, file, ...), which a scheme handler cannot take over.
+    /// https, file, ...), which a scheme handler cannot take over, and `SchemeHandlerTaken` when
+    /// the configuration has a handler for the scheme already (this one or another). WebKit
+    /// raises an Objective-C exception in both cases, which Swift cannot catch and which ends
+    /// the app, so the kit asks first.
     public func register(in configuration: WKWebViewConfiguration) throws {
         guard !WKWebView.handlesURLScheme(origin.scheme) else {
             throw ModuleOrigin.Invalid(description: "WebKit handles \(origin.scheme): serve the module under a scheme of your own, e.g. \(ModuleOrigin.bundled.scheme)")
+        }
+        guard configuration.urlSchemeHandler(forURLScheme: origin.scheme) == nil else {
+            throw SchemeHandlerTaken(scheme: origin.scheme)
         }
         configuration.setURLSchemeHandler(self, forURLScheme: origin.scheme)
     }
@@ -78,5 +84,16 @@ public final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
             task.didReceive(data)
         }
         task.didFinish()
+    }
+}
+
+/// A web view configuration has a handler for the scheme already: WebKit takes one handler per
+/// scheme, for the configuration's lifetime. Register the module's handler once, on a new
+/// configuration for each web view.
+public struct SchemeHandlerTaken: Error, CustomStringConvertible {
+    public let scheme: String
+
+    public var description: String {
+        "the web view configuration has a handler for \(scheme) already: register the module's scheme handler once, on a new configuration for each web view"
     }
 }

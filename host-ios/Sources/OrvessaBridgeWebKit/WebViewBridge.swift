@@ -110,7 +110,7 @@ public final class WebViewBridge: NSObject, WKScriptMessageHandlerWithReply {
                 return
             }
             if size > dispatcher.maxRequestBytes {
-                let problem = "request of \(size) bytes is over the limit of \(dispatcher.maxRequestBytes)"
+                let problem = "request of \(size) bytes is over the limit of \(dispatcher.maxRequestBytes) bytes"
                 dispatcher.dispatchUnreadable(channel: channel, problem: problem, reply: reply)
             } else if let bytes = Base64Text.decode(text) {
                 dispatcher.dispatch(channel: channel, request: bytes, reply: reply)

@@ -114,7 +114,7 @@ final class BridgeDispatcherTests: XCTestCase {
         let (reply, count) = await d.reply(channel(.content), Data(repeating: 0x05, count: 9))
         let error = try errorOf(reply)
         XCTAssertEqual(error.code, .text(WireFormat.invalidRequestCode))
-        XCTAssertEqual(error.message, .text("request of 9 bytes is over the limit of 8"))
+        XCTAssertEqual(error.message, .text("request of 9 bytes is over the limit of 8 bytes"))
         XCTAssertEqual(count, 1)
         // At the limit it is read: eight bytes of [false] followed by leftovers.
         let (atLimit, _) = await d.reply(channel(.back), Data([0x0C, 0x01, 0x02, 0, 0, 0, 0, 0]))
@@ -207,17 +207,17 @@ final class BridgeDispatcherTests: XCTestCase {
         let (over, _) = await small.reply(channel(.content))
         XCTAssertEqual(try errorOf(over).code, .text(WireFormat.hostFailureCode))
         guard case .text(let overMessage)? = try errorOf(over).message else { return XCTFail("no message") }
-        XCTAssertTrue(overMessage.contains("over the limit of 512 bytes"), overMessage)
+        XCTAssertTrue(overMessage.contains("would pass the limit of 512 bytes"), overMessage)
         // At the default limit, 13,104 of them fit with a uint16 list size, 13,105 do not.
         handlers.entries = Array(repeating: 1, count: 13_104)
         let (largest, _) = await d.reply(channel(.content))
         XCTAssertEqual(try decoded(largest).member("result"), .list(Array(repeating: .int(1), count: 13_104)))
         handlers.entries = Array(repeating: 1, count: 13_105)
         let m1 = try await failure(.content)
-        XCTAssertTrue(m1.contains("over the limit of 65536 bytes"), m1)
+        XCTAssertTrue(m1.contains("would pass the limit of 65536 bytes"), m1)
         handlers.failure = BridgeError(code: "big", message: String(repeating: "x", count: BridgeDispatcher.defaultMaxReplyBytes))
         let m3 = try await failure(.needVendor)
-        XCTAssertTrue(m3.contains("over the limit"), m3)
+        XCTAssertTrue(m3.contains("would pass the limit"), m3)
         var deep = WireValue.absent
         for _ in 0..<WireFormat.maxNestingDepth { deep = .list([deep]) }
         handlers.failure = BridgeError(code: "deep", details: deep)

@@ -48,7 +48,7 @@ final class ValueCodecTests: XCTestCase {
     func testWritingStopsAtTheLimitAndAtTheDepthLimit() throws {
         XCTAssertEqual(try ValueCodec.standard.encodeMessage(.text("abc"), limit: 5).count, 5)
         XCTAssertThrowsError(try ValueCodec.standard.encodeMessage(.text("abcd"), limit: 5)) { error in
-            XCTAssertEqual("\(error)", "message over the limit of 5 bytes")
+            XCTAssertEqual("\(error)", "the message would pass the limit of 5 bytes")
         }
         var deep = WireValue.absent
         for _ in 1..<WireFormat.maxNestingDepth { deep = .list([deep]) }

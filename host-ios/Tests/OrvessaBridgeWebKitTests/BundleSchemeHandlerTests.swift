@@ -5,22 +5,42 @@ import XCTest
 
 /// The scheme handler serving a module folder, with the test as WebKit's URL scheme task.
 final class BundleSchemeHandlerTests: XCTestCase {
-    @MainActor
+    /// WebKit's task for one request. Like WebKit's, it is bound to no actor, and it counts as
+    /// programmer errors what WebKit's documentation calls so: a response or data after the
+    /// task has finished or failed, data before a response.
     private final class Task: NSObject, WKURLSchemeTask {
         let request: URLRequest
         private(set) var response: HTTPURLResponse?
         private(set) var data = Data()
         private(set) var finished = 0
         private(set) var failures = 0
+        private(set) var programmerErrors: [String] = []
 
         init(_ request: URLRequest) {
             self.request = request
         }
 
-        func didReceive(_ response: URLResponse) { self.response = response as? HTTPURLResponse }
-        func didReceive(_ data: Data) { self.data.append(data) }
-        func didFinish() { finished += 1 }
-        func didFailWithError(_ error: any Error) { failures += 1 }
+        private var ended: Bool { finished + failures > 0 }
+
+        func didReceive(_ response: URLResponse) {
+            if ended { programmerErrors.append("a response after the task ended") }
+            self.response = response as? HTTPURLResponse
+        }
+
+        func didReceive(_ data: Data) {
+            if ended || response == nil { programmerErrors.append("data outside a response") }
+            self.data.append(data)
+        }
+
+        func didFinish() {
+            if ended || response == nil { programmerErrors.append("a finish without a response, or twice") }
+            finished += 1
+        }
+
+        func didFailWithError(_ error: any Error) {
+            if ended { programmerErrors.append("a failure after the task ended") }
+            failures += 1
+        }
     }
 
     private var folder: URL!
@@ -46,6 +66,11 @@ final class BundleSchemeHandlerTests: XCTestCase {
         try fm.createSymbolicLink(atPath: folder.appendingPathComponent("out.js").path, withDestinationPath: outside.appendingPathComponent("key.js").path)
         try fm.createSymbolicLink(atPath: folder.appendingPathComponent("outdir").path, withDestinationPath: outside.path)
         try fm.createDirectory(at: folder.appendingPathComponent("dir.js"), withIntermediateDirectories: true)
+        // Links inside the folder to what no URL may name: a dot-file, a dot-folder.
+        try fm.createDirectory(at: folder.appendingPathComponent(".secrets"), withIntermediateDirectories: true)
+        try Data("secret".utf8).write(to: folder.appendingPathComponent(".secrets/key.js"))
+        try fm.createSymbolicLink(atPath: folder.appendingPathComponent("shown.js").path, withDestinationPath: ".hidden.js")
+        try fm.createSymbolicLink(atPath: folder.appendingPathComponent("shown").path, withDestinationPath: ".secrets")
         addTeardownBlock { try? FileManager.default.removeItem(at: base) }
     }
 
@@ -58,6 +83,7 @@ final class BundleSchemeHandlerTests: XCTestCase {
         handler.webView(WKWebView(frame: .zero, configuration: WKWebViewConfiguration()), start: task)
         XCTAssertEqual(task.finished, 1, url)
         XCTAssertEqual(task.failures, 0, url)
+        XCTAssertEqual(task.programmerErrors, [], url)
         return task
     }
 
@@ -102,6 +128,11 @@ final class BundleSchemeHandlerTests: XCTestCase {
             "orvessa-about://app/out.js", // a link inside pointing out
             "orvessa-about://app/outdir/key.js", // through a linked folder
             "orvessa-about://app/.hidden.js",
+            "orvessa-about://app/shown.js", // a link to a dot-file
+            "orvessa-about://app/shown/key.js", // through a link to a dot-folder
+            "orvessa-about://user@app/index.html", // user info, which no origin has
+            "orvessa-about://user:secret@app/index.html",
+            "orvessa-about://@app/index.html",
             "orvessa-about://app/index.html%00.js",
             "orvessa-about://app/%ff.js", // not UTF-8
             "orvessa-about://app/notes.docx", // no type the module uses
@@ -127,6 +158,33 @@ final class BundleSchemeHandlerTests: XCTestCase {
         XCTAssertEqual(task.finished, 1)
     }
 
+    /// A folder named as the module's folder in another Unicode form is another folder to the
+    /// file system, though Swift's strings compare the two names equal.
+    @MainActor
+    func testRefusesALinkToAFolderNamedAlikeInAnotherUnicodeForm() async throws {
+        let fm = FileManager.default
+        let base = FileManager.default.temporaryDirectory.appendingPathComponent("forms-\(UUID().uuidString)")
+        let module = base.appendingPathComponent("caf\u{E9}") // precomposed
+        let twin = base.appendingPathComponent("cafe\u{301}") // e and a combining acute accent
+        try fm.createDirectory(at: module, withIntermediateDirectories: true)
+        try fm.createDirectory(at: twin, withIntermediateDirectories: true)
+        addTeardownBlock { try? FileManager.default.removeItem(at: base) }
+        XCTAssertEqual(try fm.contentsOfDirectory(atPath: base.path).count, 2, "two folders to the file system")
+        XCTAssertEqual("caf\u{E9}", "cafe\u{301}", "one name to Swift's strings")
+        try Data("<!doctype html>".utf8).write(to: module.appendingPathComponent("index.html"))
+        try Data("secret".utf8).write(to: twin.appendingPathComponent("key.js"))
+        try fm.createSymbolicLink(atPath: module.appendingPathComponent("twin.js").path, withDestinationPath: "../cafe\u{301}/key.js")
+        try fm.createSymbolicLink(atPath: module.appendingPathComponent("twin").path, withDestinationPath: "../cafe\u{301}")
+
+        let handler = try BundleSchemeHandler(folder: module)
+        XCTAssertEqual(try serve("orvessa-about://app/index.html", handler: handler).response?.statusCode, 200)
+        for url in ["orvessa-about://app/twin.js", "orvessa-about://app/twin/key.js"] {
+            let task = try serve(url, handler: handler)
+            XCTAssertEqual(task.response?.statusCode, 403, url)
+            XCTAssertEqual(task.data, Data(), url)
+        }
+    }
+
     @MainActor
     func testAnUnreadableFileIsAServerError() async throws {
         struct Unreadable: Error {}
@@ -148,6 +206,16 @@ final class BundleSchemeHandlerTests: XCTestCase {
             XCTAssertTrue("\(error)".contains("WebKit handles https"), "\(error)")
         }
         XCTAssertNil(configuration.urlSchemeHandler(forURLScheme: "https"))
+
+        // WebKit raises an exception, which no Swift code can catch, for a scheme registered
+        // twice on one configuration: the kit refuses first, with an error of its own.
+        let another = try BundleSchemeHandler(folder: folder)
+        for again in [handler, another] {
+            XCTAssertThrowsError(try again.register(in: configuration)) { error in
+                XCTAssertEqual((error as? SchemeHandlerTaken)?.scheme, "orvessa-about", "\(error)")
+            }
+        }
+        XCTAssertTrue(configuration.urlSchemeHandler(forURLScheme: "orvessa-about") === handler)
 
         for missing in [folder.appendingPathComponent("nothing"), folder.appendingPathComponent("index.html")] {
             XCTAssertThrowsError(try BundleSchemeHandler(folder: missing)) { error in

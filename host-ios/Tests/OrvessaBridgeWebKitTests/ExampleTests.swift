@@ -67,6 +67,27 @@ final class ExampleTests: XCTestCase {
         XCTAssertEqual(backs, 1)
         XCTAssertNil(controller.standInHandler(named: "orvessaBridge", in: .page), "back detaches the bridge")
     }
+
+    /// The host check's window is in the app's scene: UIKit shows no window without one in an
+    /// app that uses scenes, and the stand-ins are such an app.
+    @MainActor
+    func testTheHostCheckShowsItsScreenInAWindowOfTheAppsScene() async throws {
+        let folder = FileManager.default.temporaryDirectory.appendingPathComponent("check-\(UUID().uuidString)")
+        try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+        defer { try? FileManager.default.removeItem(at: folder) }
+
+        let screen = AboutViewController(moduleFolder: folder, page: "host-check.html")
+        let window = try HostCheckUITests.show(screen)
+        let scene = try XCTUnwrap(window.windowScene, "a window without a scene is never shown")
+        XCTAssertTrue(window.isKeyWindow)
+        XCTAssertTrue(scene.windows.contains { $0 === window })
+        XCTAssertTrue(window.rootViewController === screen)
+        XCTAssertEqual(screen.webView?.standInLoaded.map { $0.url?.absoluteString }, ["orvessa-about://app/host-check.html"])
+
+        let sceneless = UIWindow(frame: UIScreen.main.bounds)
+        sceneless.makeKeyAndVisible()
+        XCTAssertFalse(sceneless.isKeyWindow, "the stand-in shows no window without a scene, as UIKit")
+    }
 }
 
 enum RepoText {

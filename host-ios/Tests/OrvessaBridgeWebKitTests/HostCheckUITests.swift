@@ -9,9 +9,8 @@ final class HostCheckUITests: XCTestCase {
     @MainActor
     func testTheHostPassesTheHostCheck() async throws {
         let screen = AboutViewController(page: "host-check.html")
-        let window = UIWindow(frame: UIScreen.main.bounds)
-        window.rootViewController = screen
-        window.makeKeyAndVisible()
+        let window = try Self.show(screen)
+        defer { window.isHidden = true }
         let webView = try XCTUnwrap(screen.webView)
 
         // The page sets window.hostCheckResult, then its title, when its checks end.
@@ -25,5 +24,17 @@ final class HostCheckUITests: XCTestCase {
         let checks = result?["checks"] as? [[String: Any]] ?? []
         let failures = checks.filter { $0["passed"] as? Bool != true }.map { "\($0["id"] ?? "?"): \($0["reason"] ?? "")" }
         XCTAssertEqual(result?["result"] as? String, "passed", failures.joined(separator: "\n"))
+    }
+
+    /// Shows `screen` in a new window of the app's window scene. An app that uses scenes shows
+    /// no window without one (`UIWindow(frame:)` stays off screen), and a web view off screen
+    /// is not one the page's checks can trust.
+    @MainActor
+    static func show(_ screen: UIViewController) throws -> UIWindow {
+        let scenes = UIApplication.shared.connectedScenes.compactMap { $0 as? UIWindowScene }
+        let window = UIWindow(windowScene: try XCTUnwrap(scenes.first, "the app has no window scene"))
+        window.rootViewController = screen
+        window.makeKeyAndVisible()
+        return window
     }
 }

@@ -115,7 +115,7 @@ final class WebViewBridgeTests: XCTestCase {
         // [3] takes seven bytes, the limit; twelve characters without padding stand for nine.
         let cases: [(Any, String?)] = [
             ("DAEDAwAA", "message truncated"), // [3] cut short: decoded, then refused
-            ("!!!!!!!!!!!!", "request of 9 bytes is over the limit of 7"), // not even looked at
+            ("!!!!!!!!!!!!", "request of 9 bytes is over the limit of 7 bytes"), // not even looked at
             ("DAEDAw==AA", "message is not base64"),
             ("DAED Aw==", "message is not base64"),
             ("DAEDA", "message is not base64"), // a length no base64 has
@@ -186,8 +186,8 @@ final class WebViewBridgeTests: XCTestCase {
         let (page, first, _) = try attached()
         let other = WKUserContentController()
         let elsewhere = WebViewBridge.attach(to: other, dispatcher: BridgeDispatcher())
+        // The stand-in, as WebKit, raises for a name added twice, which would end this run.
         let second = WebViewBridge.attach(to: page.controller, dispatcher: BridgeDispatcher())
-        XCTAssertEqual(page.controller.standInDuplicateNames, [])
         XCTAssertTrue(first.isDetached)
         XCTAssertTrue(page.handler === second)
         XCTAssertFalse(elsewhere.isDetached, "a bridge on another controller stays")

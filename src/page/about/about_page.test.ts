@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BridgeDispatcher, BridgeError, HostReply } from "../../../host/index";
+import { BridgeDispatcher, BridgeError, HostReply } from "../../../host-web/index";
 import { connectInMemory } from "../../../test-support/connect_in_memory";
-import type { BridgeHandlers } from "../../../host/index";
+import type { BridgeHandlers } from "../../../host-web/index";
 import { DataCenter } from "../../base/datas";
 import { QZApi } from "../../bridge/qz_api";
 import { AppLocalizationDelegate } from "../../generated/l10n";

@@ -5,7 +5,7 @@
 import { ListViewItem, QZImageButton } from "../../base/base_widget";
 import { DataCenter } from "../../base/datas";
 import { QZFont } from "../../base/fonts";
-import { DEFAULT_ENTRIES, QZAboutModelType } from "../../bridge/api_contract";
+import { DEFAULT_ENTRIES, QZAboutModelType } from "../../../contract/api_contract";
 import { QZAboutPageApi } from "../../bridge/qz_about_page_api";
 import { QZApi } from "../../bridge/qz_api";
 import { S } from "../../generated/l10n";
@@ -23,7 +23,7 @@ import type { StatefulView } from "../../platform/ui/view_state";
 import "./about_page.css";
 
 // The entries are shared with the hosts and the tools, so they live with the bridge's contract.
-export { QZAboutModelType } from "../../bridge/api_contract";
+export { QZAboutModelType } from "../../../contract/api_contract";
 
 const LOGO_IMAGE = "assets/images/about_logo.png";
 const BACK_IMAGE = "assets/images/nav_btn_back_normal_white.png";

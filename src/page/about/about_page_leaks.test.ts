@@ -5,9 +5,9 @@
 // own back button.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BridgeDispatcher } from "../../../host/index";
+import { BridgeDispatcher } from "../../../host-web/index";
 import { connectInMemory } from "../../../test-support/connect_in_memory";
-import type { BridgeHandlers } from "../../../host/index";
+import type { BridgeHandlers } from "../../../host-web/index";
 import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
 import { useHostTransport } from "../../../test-support/host_transport";

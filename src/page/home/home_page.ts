@@ -1,7 +1,7 @@
 // The screen for every route name but "about": a blank white page that says it does not know
 // the screen it was asked for.
 
-import { PLACEHOLDER_TEXT } from "../../base/config_rules";
+import { PLACEHOLDER_TEXT } from "../../../contract/config_rules";
 import { consoleLog } from "../../platform/ui/console_log";
 import { el } from "../../platform/ui/dom";
 import { ViewState } from "../../platform/ui/view_state";

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AndroidTransport, type AndroidBridgeObject } from "./android_transport";
-import type { Message } from "./wire_format";
+import type { Message } from "../../../contract/wire_format";
 import { fromHex, toHex } from "../../../test-support/wire_vectors";
 
 interface CallFrame {

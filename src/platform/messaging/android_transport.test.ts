@@ -5,10 +5,14 @@ import {
   type AndroidMessageEvent,
 } from "./android_transport";
 import { bytesToBase64 } from "./base64";
-import { CodecError } from "./codec_error";
-import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type AndroidCall } from "./wire_format";
+import { CodecError } from "../../../contract/codec_error";
+import {
+  MAX_REPLY_BASE64_CHARS,
+  MAX_REPLY_BYTES,
+  type AndroidCall,
+} from "../../../contract/wire_format";
 import { promiseState } from "../../../test-support/promise_state";
-import { TransportError } from "./transport_error";
+import { TransportError } from "../../../contract/transport_error";
 
 /** The object the AndroidX listener injects, as far as the transport can tell. */
 class FakeBridge implements AndroidBridgeObject {

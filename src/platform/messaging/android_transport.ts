@@ -1,8 +1,12 @@
-import { MAX_REPLY_BASE64_CHARS, type AndroidCall, type Message } from "./wire_format";
+import {
+  MAX_REPLY_BASE64_CHARS,
+  type AndroidCall,
+  type Message,
+} from "../../../contract/wire_format";
 import { bytesToBase64, replyBase64ToBytes, replyTooLong } from "./base64";
 import { ReplyTable, emptyToNull } from "./reply_table";
-import type { HostTransport } from "./transport";
-import { TransportError } from "./transport_error";
+import type { HostTransport } from "../../../contract/transport";
+import { TransportError } from "../../../contract/transport_error";
 
 /** The base64 text of the largest reply, and room for the frame's id and JSON around it. */
 const MAX_REPLY_FRAME_CHARS = MAX_REPLY_BASE64_CHARS + 64;

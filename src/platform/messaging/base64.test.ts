@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { TransportError } from "./transport_error";
+import { TransportError } from "../../../contract/transport_error";
 
 describe("base64", () => {
   it.each<[number[], string]>([

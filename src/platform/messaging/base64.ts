@@ -1,6 +1,6 @@
-import { CodecError } from "./codec_error";
-import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES } from "./wire_format";
-import { TransportError } from "./transport_error";
+import { CodecError } from "../../../contract/codec_error";
+import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES } from "../../../contract/wire_format";
+import { TransportError } from "../../../contract/transport_error";
 
 // Chunked so that String.fromCharCode never receives more arguments than an engine accepts.
 const CHUNK = 0x8000;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AndroidTransport } from "./android_transport";
-import { HELLO_TYPE } from "./wire_format";
+import { HELLO_TYPE } from "../../../contract/wire_format";
 import { chooseHostTransport, configuredHostOrigins } from "./host_binding";
 import { IframeTransport } from "./iframe_transport";
 import { IosTransport } from "./ios_transport";
 import { NoHostTransport } from "./no_host_transport";
-import type { HostTransport } from "./transport";
+import type { HostTransport } from "../../../contract/transport";
 
 const ios = () => ({
   messageHandlers: { orvessaBridge: { postMessage: () => Promise.resolve(null) } },

@@ -1,10 +1,10 @@
-import { ANDROID_OBJECT_NAME, IOS_HANDLER_NAME } from "./wire_format";
+import { ANDROID_OBJECT_NAME, IOS_HANDLER_NAME } from "../../../contract/wire_format";
 import { AndroidTransport, type AndroidBridgeObject } from "./android_transport";
 import { IframeTransport, type FrameWindow } from "./iframe_transport";
-import { ALLOWED_ORIGINS_META, parseHostOrigins } from "./host_origins";
+import { ALLOWED_ORIGINS_META, parseHostOrigins } from "../../../contract/host_origins";
 import { IosTransport, type IosMessageHandler } from "./ios_transport";
 import { NoHostTransport } from "./no_host_transport";
-import type { HostTransport } from "./transport";
+import type { HostTransport } from "../../../contract/transport";
 
 let chosen: HostTransport | null = null;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CONNECT_TYPE, HELLO_TYPE, type PortCall } from "./wire_format";
+import { CONNECT_TYPE, HELLO_TYPE, type PortCall } from "../../../contract/wire_format";
 import {
   IframeTransport,
   helloTargetOrigin,
@@ -8,7 +8,7 @@ import {
   type FrameWindow,
 } from "./iframe_transport";
 import { promiseState } from "../../../test-support/promise_state";
-import { TransportError } from "./transport_error";
+import { TransportError } from "../../../contract/transport_error";
 
 const OWN = "https://module.example";
 const connect = { type: CONNECT_TYPE, version: 1 };

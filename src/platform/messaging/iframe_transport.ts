@@ -5,10 +5,10 @@ import {
   type HelloMessage,
   type Message,
   type PortCall,
-} from "./wire_format";
+} from "../../../contract/wire_format";
 import { ReplyTable, emptyToNull } from "./reply_table";
-import type { HostTransport } from "./transport";
-import { TransportError } from "./transport_error";
+import type { HostTransport } from "../../../contract/transport";
+import { TransportError } from "../../../contract/transport_error";
 
 /** What the transport needs of a port; the DOM's MessagePort is one. */
 export interface FramePort {

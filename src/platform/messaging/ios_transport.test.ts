@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bytesToBase64 } from "./base64";
-import { CodecError } from "./codec_error";
-import { MAX_REPLY_BASE64_CHARS, MAX_REPLY_BYTES, type IosCall } from "./wire_format";
+import { CodecError } from "../../../contract/codec_error";
+import {
+  MAX_REPLY_BASE64_CHARS,
+  MAX_REPLY_BYTES,
+  type IosCall,
+} from "../../../contract/wire_format";
 import { IosTransport } from "./ios_transport";
-import { TransportError } from "./transport_error";
+import { TransportError } from "../../../contract/transport_error";
 
 /** A handler whose every post answers with `reply` (a value, or a promise of one). */
 function handlerReplying(reply: () => unknown): { posted: IosCall[]; transport: IosTransport } {

@@ -1,8 +1,8 @@
-import type { IosCall, Message } from "./wire_format";
+import type { IosCall, Message } from "../../../contract/wire_format";
 import { bytesToBase64, replyBase64ToBytes } from "./base64";
 import { emptyToNull } from "./reply_table";
-import type { HostTransport } from "./transport";
-import { TransportError } from "./transport_error";
+import type { HostTransport } from "../../../contract/transport";
+import { TransportError } from "../../../contract/transport_error";
 
 /** `window.webkit.messageHandlers.orvessaBridge` of a WKWebView, a handler that replies. */
 export interface IosMessageHandler {

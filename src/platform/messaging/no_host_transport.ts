@@ -1,5 +1,5 @@
-import type { Message } from "./wire_format";
-import type { HostTransport } from "./transport";
+import type { Message } from "../../../contract/wire_format";
+import type { HostTransport } from "../../../contract/transport";
 
 /**
  * The page runs outside any host: nobody handles any channel, so every call gets the empty

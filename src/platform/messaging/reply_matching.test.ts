@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AndroidTransport, type AndroidMessageEvent } from "./android_transport";
 import { bytesToBase64 } from "./base64";
-import type { AndroidCall, Message, PortCall } from "./wire_format";
+import type { AndroidCall, Message, PortCall } from "../../../contract/wire_format";
 import { IframeTransport, type FrameMessageEvent } from "./iframe_transport";
-import type { HostTransport } from "./transport";
+import type { HostTransport } from "../../../contract/transport";
 
 const CALLS = 10_000;
 

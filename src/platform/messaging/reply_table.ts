@@ -1,4 +1,4 @@
-import type { Message } from "./wire_format";
+import type { Message } from "../../../contract/wire_format";
 
 interface Waiter {
   resolve(reply: Message): void;

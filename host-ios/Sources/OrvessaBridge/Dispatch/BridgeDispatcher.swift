@@ -9,7 +9,8 @@ import Foundation
 /// - a request over `maxRequestBytes` gets `invalid-request`, without being decoded;
 /// - a request that cannot be decoded, or is not of the operation's form, gets
 ///   `invalid-request` too; the handler is not called;
-/// - a handler that throws a `BridgeError` gets an error with its code, message and details;
+/// - a handler that throws a `BridgeError` gets an error with its code, message and details
+///   (`host-failure` for an empty code, which names no error);
 ///   any other error gets `host-failure` with the error's text;
 /// - an answer that cannot be written, or would take more than `maxReplyBytes` (the module
 ///   refuses a larger reply unread), gets `host-failure`; writing stops at that limit.
@@ -39,8 +40,8 @@ public final class BridgeDispatcher {
     /// worst request this size lets through is cheap to read.
     public nonisolated static let defaultMaxRequestBytes = 4 * 1024
 
-    /// The default of `maxReplyBytes`: 64 KiB, the module's own reply limit.
-    public nonisolated static let defaultMaxReplyBytes = 64 * 1024
+    /// The default of `maxReplyBytes`: the module's own reply limit, `WireFormat.maxReplyBytes`.
+    public nonisolated static let defaultMaxReplyBytes = WireFormat.maxReplyBytes
 
     /// The largest request, in bytes, that is decoded; a larger one gets `invalid-request`.
     public nonisolated let maxRequestBytes: Int
@@ -108,7 +109,7 @@ public final class BridgeDispatcher {
         let codec = operation.codec
         // Only the length is looked at before this test: the decoder is where the cost is.
         if request.count > maxRequestBytes {
-            let problem = "request of \(request.count) bytes is over the limit of \(maxRequestBytes)"
+            let problem = "request of \(request.count) bytes is over the limit of \(maxRequestBytes) bytes"
             reply(bytes(ReplyEnvelope.error(code: WireFormat.invalidRequestCode, message: problem), codec))
             return
         }
@@ -127,6 +128,10 @@ public final class BridgeDispatcher {
                 envelope = ReplyEnvelope.success(try await call())
             } catch let error as BridgeError {
                 envelope = ReplyEnvelope.error(error)
+                if error.code.isEmpty {
+                    // No error the module's callers could tell apart: a host-failure, the host's fault.
+                    self.reportOnce("\(channel): answered host-failure, the handler threw a BridgeError with an empty code", error)
+                }
             } catch let error as AnswerTooLarge {
                 // The kit's own refusal of an answer, as when one cannot be written: no fault thrown.
                 envelope = ReplyEnvelope.error(code: WireFormat.hostFailureCode, message: error.description)
@@ -177,71 +182,73 @@ public final class BridgeDispatcher {
     private typealias Call = @MainActor () async throws -> WireValue
 
     /// Reads an operation's request into a call of the handler set now; nil without a handler.
+    /// The request's form and the handler's API come from the operation; `typedCall` holds the
+    /// one line in which the seven operations differ.
     private func binding(for operation: BridgeOperation) -> ((WireValue) throws -> Call)? {
+        let answer: @MainActor (WireValue) async throws -> WireValue
         if let handler = raw {
-            return { request in
-                let arguments: [WireValue]
-                switch operation {
-                case .back: arguments = [.bool(try Requests.boolean(request))]
-                case .function: arguments = [.int(Int64(try Requests.integer(request)))]
-                default: try Requests.none(request); arguments = []
-                }
-                return { try await handler.answer(operation, arguments: arguments) }
+            answer = { argument in
+                try await handler.answer(operation, arguments: operation.requestForm == .none ? [] : [argument])
+            }
+        } else {
+            switch Self.typedCall(operation, replyLimit: maxReplyBytes) {
+            case .qzApi(let call):
+                guard let handler = qzApi else { return nil }
+                answer = { try await call(handler, $0) }
+            case .qzAboutPageApi(let call):
+                guard let handler = qzAboutPageApi else { return nil }
+                answer = { try await call(handler, $0) }
             }
         }
-        let limit = maxReplyBytes
+        return { request in
+            let argument = try Requests.argument(of: request, form: operation.requestForm)
+            return { try await answer(argument) }
+        }
+    }
+
+    /// An operation's call of its API's typed handler with the request's argument (read and
+    /// checked by the operation's request form), giving the envelope's result.
+    private enum TypedCall {
+        case qzApi(@MainActor (any QZApiHandler, WireValue) async throws -> WireValue)
+        case qzAboutPageApi(@MainActor (any QZAboutPageApiHandler, WireValue) async throws -> WireValue)
+    }
+
+    /// The seven operations, one line each.
+    private static func typedCall(_ operation: BridgeOperation, replyLimit: Int) -> TypedCall {
         switch operation {
-        case .back:
-            guard let handler = qzApi else { return nil }
-            return { request in
-                let flag = try Requests.boolean(request)
-                return { try await handler.back(flag); return .absent }
-            }
-        case .nativeConfig:
-            guard let handler = qzApi else { return nil }
-            return { request in
-                try Requests.none(request)
-                return { .nativeConfig(try await handler.nativeConfig()) }
-            }
-        case .function:
-            guard let handler = qzAboutPageApi else { return nil }
-            return { request in
-                let entry = try Requests.integer(request)
-                return { try await handler.function(entry); return .absent }
-            }
-        case .content:
-            guard let handler = qzAboutPageApi else { return nil }
-            return { request in
-                try Requests.none(request)
-                return {
-                    let entries = try await handler.content()
-                    // Each element takes a byte at least: more of them than the module reads
-                    // cannot fit, so they are not even converted.
-                    guard entries.count <= limit else {
-                        throw AnswerTooLarge(description: "a list of \(entries.count) entries is over the reply limit of \(limit) bytes")
-                    }
-                    return .list(entries.map { $0.map { .int(Int64($0)) } ?? .absent })
-                }
-            }
-        case .needVendor:
-            guard let handler = qzAboutPageApi else { return nil }
-            return { request in
-                try Requests.none(request)
-                return { .bool(try await handler.needVendor()) }
-            }
-        case .goHighSet:
-            guard let handler = qzAboutPageApi else { return nil }
-            return { request in
-                try Requests.none(request)
-                return { try await handler.goHighSet(); return .absent }
-            }
-        case .needHighSet:
-            guard let handler = qzAboutPageApi else { return nil }
-            return { request in
-                try Requests.none(request)
-                return { .bool(try await handler.needHighSet()) }
-            }
+        case .back: return .qzApi { try await $0.back(try $1.flag()); return .absent }
+        case .nativeConfig: return .qzApi { handler, _ in .nativeConfig(try await handler.nativeConfig()) }
+        case .function: return .qzAboutPageApi { try await $0.function(try $1.entry()); return .absent }
+        case .content: return .qzAboutPageApi { handler, _ in try entries(try await handler.content(), replyLimit) }
+        case .needVendor: return .qzAboutPageApi { handler, _ in .bool(try await handler.needVendor()) }
+        case .goHighSet: return .qzAboutPageApi { handler, _ in try await handler.goHighSet(); return .absent }
+        case .needHighSet: return .qzAboutPageApi { handler, _ in .bool(try await handler.needHighSet()) }
         }
+    }
+
+    /// `content`'s answer as a list. Each element takes a byte at least: more of them than the
+    /// reply limit has bytes cannot fit, so they are not even converted.
+    private static func entries(_ entries: [Int?], _ limit: Int) throws -> WireValue {
+        guard entries.count <= limit else {
+            throw AnswerTooLarge(description: "content: a list of \(entries.count) elements cannot fit in a reply of at most \(limit) bytes")
+        }
+        return .list(entries.map { $0.map { .int(Int64($0)) } ?? .absent })
+    }
+}
+
+private extension WireValue {
+    /// `back`'s argument, which its request form has read as a boolean already.
+    func flag() throws -> Bool {
+        guard case .bool(let flag) = self else { throw ValueTypeError("expected a boolean argument, got \(kind)") }
+        return flag
+    }
+
+    /// `function`'s argument, which its request form has read as an integer that fits an `Int`.
+    func entry() throws -> Int {
+        guard case .int(let entry) = self, let fits = Int(exactly: entry) else {
+            throw ValueTypeError("expected an integer argument, got \(kind)")
+        }
+        return fits
     }
 }
 

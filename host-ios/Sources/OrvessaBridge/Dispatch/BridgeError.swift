@@ -1,6 +1,7 @@
 /// An error a handler throws to answer its call with an error envelope: the module receives a
 /// bridge error with this `code`, `message` (nil stays absent, distinct from "") and `details`
-/// (any value the channel's codec can write).
+/// (any value the channel's codec can write). An empty `code` names no error, and the module
+/// receives `host-failure` instead.
 public struct BridgeError: Error, Sendable, CustomStringConvertible {
     public let code: String
     public let message: String?

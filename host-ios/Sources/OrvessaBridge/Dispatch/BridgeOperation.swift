@@ -27,4 +27,24 @@ public enum BridgeOperation: String, CaseIterable, Sendable {
 
     /// The codec of the operation's API: only `QZApi` knows the configuration record.
     public var codec: ValueCodec { api == WireFormat.qzApi ? .qzApi : .standard }
+
+    /// What the operation's request holds: `back` and `function` send a list of one argument,
+    /// every other operation the empty message.
+    var requestForm: RequestForm {
+        switch self {
+        case .back: return .boolean
+        case .function: return .integer
+        default: return .none
+        }
+    }
+}
+
+/// The forms of the module's requests.
+enum RequestForm {
+    /// The empty message.
+    case none
+    /// A list holding one boolean.
+    case boolean
+    /// A list holding one integer that fits an `Int`.
+    case integer
 }

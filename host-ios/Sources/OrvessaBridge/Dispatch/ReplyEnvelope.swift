@@ -23,8 +23,15 @@ public enum ReplyEnvelope {
         ])
     }
 
+    /// The envelope of a handler's bridge error. An empty code names no error that the
+    /// module's callers could tell apart, as a missing one names none: it becomes a
+    /// `host-failure`.
     public static func error(_ error: BridgeError) -> WireValue {
-        self.error(code: error.code, message: error.message, details: error.details)
+        guard !error.code.isEmpty else {
+            let message = "a bridge error with an empty code" + (error.message.map { ": \($0)" } ?? "")
+            return self.error(code: WireFormat.hostFailureCode, message: message)
+        }
+        return self.error(code: error.code, message: error.message, details: error.details)
     }
 
     /// The bytes of a reply, never more than `limit`. An envelope that cannot be written (too

@@ -1,5 +1,19 @@
 /// The argument forms of the module's requests: none, or a list holding the arguments.
 enum Requests {
+    /// The request's argument as its form reads it, `.absent` for the form without one; throws
+    /// `ValueTypeError` for a request of another form.
+    static func argument(of request: WireValue, form: RequestForm) throws -> WireValue {
+        switch form {
+        case .none:
+            try none(request)
+            return .absent
+        case .boolean:
+            return .bool(try boolean(request))
+        case .integer:
+            return .int(Int64(try integer(request)))
+        }
+    }
+
     /// Operations without arguments send the empty message.
     static func none(_ request: WireValue) throws {
         guard case .absent = request else {

@@ -27,6 +27,10 @@ public enum WireFormat {
     /// list or map (or the content of a record) at level n are at level n + 1.
     public static let maxNestingDepth = 64
 
+    /// The module's reply limit, 64 KiB: it refuses a larger reply unread, so a host never needs
+    /// to write one.
+    public static let maxReplyBytes = 64 * 1024
+
     /// The code the module gives a call answered with the empty reply (no handler there).
     public static let channelErrorCode = "channel-error"
     /// The code of the reply to a request that is over the limit, cannot be decoded or is not

@@ -16,7 +16,7 @@ public struct WireWriter {
 
     private func ensure(_ more: Int) throws {
         if more > limit - bytes.count {
-            throw CodecError("message over the limit of \(limit) bytes")
+            throw CodecError("the message would pass the limit of \(limit) bytes")
         }
     }
 

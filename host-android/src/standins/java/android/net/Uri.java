@@ -6,19 +6,29 @@ import java.net.URISyntaxException;
 /**
  * Test stand-in for the platform's Uri: only what the kit and its tests use, written from the
  * public API reference. A real Android build uses the platform class.
+ *
+ * @see <a href="https://developer.android.com/reference/android/net/Uri">Uri</a>
  */
 public abstract class Uri {
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#parse(java.lang.String)">parse</a> */
     public static Uri parse(String uriString) {
         return new Parsed(uriString);
     }
 
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#getScheme()">getScheme</a> */
     public abstract String getScheme();
 
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#getHost()">getHost</a> */
     public abstract String getHost();
 
-    /** The explicit port, or -1. */
+    /**
+     * The explicit port, or -1.
+     *
+     * @see <a href="https://developer.android.com/reference/android/net/Uri#getPort()">getPort</a>
+     */
     public abstract int getPort();
 
+    /** @see <a href="https://developer.android.com/reference/android/net/Uri#toString()">toString</a> */
     @Override
     public abstract String toString();
 

@@ -15,6 +15,8 @@ import java.lang.annotation.Target;
 /**
  * Compile-only stand-in for AndroidX's {@code @NonNull}, with its retention and targets; a real
  * build compiles against androidx.annotation, and the kit's jar does not contain this class.
+ *
+ * @see <a href="https://developer.android.com/reference/androidx/annotation/NonNull">NonNull</a>
  */
 @Documented
 @Retention(RetentionPolicy.CLASS)

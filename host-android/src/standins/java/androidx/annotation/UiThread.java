@@ -13,6 +13,8 @@ import java.lang.annotation.Target;
 /**
  * Compile-only stand-in for AndroidX's {@code @UiThread}, with its retention and targets; a real
  * build compiles against androidx.annotation, and the kit's jar does not contain this class.
+ *
+ * @see <a href="https://developer.android.com/reference/androidx/annotation/UiThread">UiThread</a>
  */
 @Documented
 @Retention(RetentionPolicy.CLASS)

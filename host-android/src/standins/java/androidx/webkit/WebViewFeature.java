@@ -7,8 +7,11 @@ import java.util.Set;
 /**
  * Test stand-in for AndroidX WebKit's WebViewFeature. Which features the "installed WebView"
  * supports is set by the tests through {@link #supported}.
+ *
+ * @see <a href="https://developer.android.com/reference/androidx/webkit/WebViewFeature">WebViewFeature</a>
  */
 public final class WebViewFeature {
+    /** @see <a href="https://developer.android.com/reference/androidx/webkit/WebViewFeature#WEB_MESSAGE_LISTENER()">WEB_MESSAGE_LISTENER</a> */
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
 
     /** Stand-in only: the features reported as supported. */
@@ -17,6 +20,7 @@ public final class WebViewFeature {
 
     private WebViewFeature() {}
 
+    /** @see <a href="https://developer.android.com/reference/androidx/webkit/WebViewFeature#isFeatureSupported(java.lang.String)">isFeatureSupported</a> */
     public static boolean isFeatureSupported(String feature) {
         return supported.contains(feature);
     }

@@ -46,10 +46,11 @@ public final class BridgeDispatcher {
     public static final int DEFAULT_MAX_REQUEST_BYTES = 4 * 1024;
 
     /**
-     * The default of {@link #maxReplyBytes()}: the module's own limit, past which it refuses a
-     * reply unread, so that writing further could only cost the app.
+     * The default of {@link #maxReplyBytes()}: the module's own limit,
+     * {@link WireFormat#MAX_REPLY_BYTES}, past which it refuses a reply unread, so that writing
+     * further could only cost the app.
      */
-    public static final int DEFAULT_MAX_REPLY_BYTES = 64 * 1024;
+    public static final int DEFAULT_MAX_REPLY_BYTES = WireFormat.MAX_REPLY_BYTES;
 
     private static final byte[] EMPTY = new byte[0];
 
@@ -256,7 +257,7 @@ public final class BridgeDispatcher {
             ReplyOnce reply = new ReplyOnce(codec, sink, maxReplyBytes);
             if (request != null && request.length > maxRequestBytes) {
                 reply.error(WireFormat.INVALID_REQUEST_CODE, "request of " + request.length
-                        + " bytes is over the limit of " + maxRequestBytes, null);
+                        + " bytes is over the limit of " + maxRequestBytes + " bytes", null);
                 return;
             }
             A argument;
@@ -310,8 +311,12 @@ public final class BridgeDispatcher {
                 answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE, why, null, why);
                 return;
             }
-            // The handler's own error answer: what a BridgeException is for, so no fault.
-            answerOrReport(channel, reply, e, code, message, details, null);
+            // The handler's own error answer: what a BridgeException is for, so no fault; but
+            // an empty code, which the reply turns into a host-failure, is the host's fault.
+            String thrown = code.isEmpty()
+                    ? "a BridgeException with an empty code: " + Failures.describe(e)
+                    : null;
+            answerOrReport(channel, reply, e, code, message, details, thrown);
         }
 
         private void reportThrown(String channel, String thrown, Throwable e) {

@@ -100,7 +100,7 @@ public final class QZNativeConfig {
         Object v = map.get(key);
         if (v != null && !type.isInstance(v)) {
             throw new ValueTypeException("QZNativeConfig." + key + ": expected "
-                    + type.getSimpleName() + ", got " + Values.kind(v));
+                    + Values.kind(type) + ", got " + Values.kind(v));
         }
         return type.cast(v);
     }

@@ -14,7 +14,11 @@ public interface Reply<T> {
     @AnyThread
     void success(@Nullable T result);
 
-    /** Fails the call with a bridge error; {@code message} and {@code details} may be null. */
+    /**
+     * Fails the call with a bridge error; {@code message} and {@code details} may be null. An
+     * empty {@code code} names no error the module could tell apart: the call then fails with
+     * {@code host-failure} instead.
+     */
     @AnyThread
     void error(@NonNull String code, @Nullable String message, @Nullable Object details);
 

@@ -31,7 +31,7 @@ final class ReplyOnce implements Reply<Object> {
             throw new NullPointerException("code");
         }
         claim();
-        send(ReplyEnvelope.error(code, message, details));
+        send(errorEnvelope(code, message, details));
     }
 
     /** Answers with an error unless the handler has answered already; tells which happened. */
@@ -39,8 +39,21 @@ final class ReplyOnce implements Reply<Object> {
         if (!answered.compareAndSet(false, true)) {
             return false;
         }
-        send(ReplyEnvelope.error(code, message, details));
+        send(errorEnvelope(code, message, details));
         return true;
+    }
+
+    /**
+     * The error envelope of a bridge error. An empty code names no error that the module's
+     * callers could tell apart, as a missing one names none: the module gets a host failure.
+     */
+    private static Object errorEnvelope(String code, String message, Object details) {
+        if (code.isEmpty()) {
+            return ReplyEnvelope.error(WireFormat.HOST_FAILURE_CODE,
+                    "a bridge error with an empty code" + (message == null ? "" : ": " + message),
+                    null);
+        }
+        return ReplyEnvelope.error(code, message, details);
     }
 
     private void send(Object envelope) {

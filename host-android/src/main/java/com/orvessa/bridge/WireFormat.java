@@ -39,6 +39,12 @@ public final class WireFormat {
     public static final int MAX_NESTING_DEPTH = 64;
 
     /**
+     * The module's reply limit, 64 KiB: it refuses a larger reply unread, so a host never needs
+     * to write one.
+     */
+    public static final int MAX_REPLY_BYTES = 64 * 1024;
+
+    /**
      * The code the module fails a call with when its reply is empty: no handler answered. The kit
      * never sends it; it is what the module makes of the empty reply.
      */

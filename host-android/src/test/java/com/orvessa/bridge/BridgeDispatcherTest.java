@@ -189,7 +189,7 @@ class BridgeDispatcherTest {
         // well formed, and one byte too long: only the size can be why it is refused
         small.dispatch(ABOUT + "function", Hex.parse(FUNCTION_5), replies::add);
         assertValue(errorEnvelope(WireFormat.INVALID_REQUEST_CODE,
-                "request of 7 bytes is over the limit of 6", null), onlyReply(ABOUT + "function"));
+                "request of 7 bytes is over the limit of 6 bytes", null), onlyReply(ABOUT + "function"));
         assertEquals(List.of(), handlers.calls, "the handler is not called");
     }
 
@@ -223,9 +223,9 @@ class BridgeDispatcherTest {
         Map<?, ?> decoded = (Map<?, ?>) ValueCodec.STANDARD.decodeMessage(replies.get(0));
         Map<?, ?> refused = (Map<?, ?>) ValueCodec.STANDARD.decodeMessage(replies.get(1));
         // 4 KiB is decoded and found to hold bytes, not an integer; one byte more is not read
-        assertEquals("expected an integer argument, got byte[]",
+        assertEquals("expected an integer argument, got a uint8 array",
                 ((Map<?, ?>) decoded.get("error")).get("message"));
-        assertEquals("request of 4097 bytes is over the limit of 4096",
+        assertEquals("request of 4097 bytes is over the limit of 4096 bytes",
                 ((Map<?, ?>) refused.get("error")).get("message"));
         assertEquals(List.of(), handlers.calls);
     }
@@ -259,7 +259,15 @@ class BridgeDispatcherTest {
                         errorEnvelope("gone", null, null)),
                 Arguments.of("bridge error with an empty message",
                         new BridgeException("E", ""),
-                        errorEnvelope("E", "", null)));
+                        errorEnvelope("E", "", null)),
+                Arguments.of("bridge error with an empty code",
+                        new BridgeException("", "m", Arrays.asList(1L)),
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE,
+                                "a bridge error with an empty code: m", null)),
+                Arguments.of("bridge error with an empty code and no message",
+                        new BridgeException("", null),
+                        errorEnvelope(WireFormat.HOST_FAILURE_CODE,
+                                "a bridge error with an empty code", null)));
     }
 
     static Stream<Arguments> failures() {
@@ -282,11 +290,15 @@ class BridgeDispatcherTest {
         handlers.on("needVendor", reply -> sneakyThrow(thrown));
         dispatch(ABOUT + "needVendor", NONE);
         assertValue(expected, onlyReply(ABOUT + "needVendor"));
-        // A BridgeException is the handler's answer; anything else is the host's fault.
-        List<String> expectedFaults = thrown instanceof BridgeException
+        // A BridgeException is the handler's answer, unless its code is empty; anything else
+        // is the host's fault.
+        boolean bridgeError = thrown instanceof BridgeException;
+        boolean emptyCode = bridgeError && ((BridgeException) thrown).getCode().isEmpty();
+        String what = emptyCode ? "a BridgeException with an empty code: " + thrown : "" + thrown;
+        List<String> expectedFaults = bridgeError && !emptyCode
                 ? List.of()
                 : List.of(ABOUT + "needVendor: answered host-failure, the handler threw "
-                        + thrown + " | " + thrown);
+                        + what + " | " + thrown);
         assertEquals(expectedFaults, faults);
     }
 

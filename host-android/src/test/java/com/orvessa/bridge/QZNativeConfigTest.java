@@ -33,20 +33,29 @@ class QZNativeConfigTest {
         assertEquals(new QZNativeConfig("about", null, null, "9", null), config);
     }
 
+    /** Each with the message naming the wire's kinds, in the words the Swift kit uses. */
     static Stream<Arguments> wrongKinds() {
         return Stream.of(
-                Arguments.of("not a map", List.of()),
-                Arguments.of("themeColor as a float", mapOf("themeColor", 1.0)),
-                Arguments.of("enlargeNum as an integer", mapOf("enlargeNum", 1L)),
-                Arguments.of("routeName as an integer", mapOf("routeName", 1L)),
-                Arguments.of("locale as a boolean", mapOf("locale", false)),
-                Arguments.of("verson as a list", mapOf("verson", List.of("1"))));
+                Arguments.of("not a map", List.of(),
+                        "QZNativeConfig: expected a map, got a list"),
+                Arguments.of("themeColor as a float", mapOf("themeColor", 1.0),
+                        "QZNativeConfig.themeColor: expected an integer, got a float64"),
+                Arguments.of("enlargeNum as an integer", mapOf("enlargeNum", 1L),
+                        "QZNativeConfig.enlargeNum: expected a float64, got an integer"),
+                Arguments.of("routeName as an integer", mapOf("routeName", 1L),
+                        "QZNativeConfig.routeName: expected a text, got an integer"),
+                Arguments.of("locale as a boolean", mapOf("locale", false),
+                        "QZNativeConfig.locale: expected a text, got a boolean"),
+                Arguments.of("verson as a list", mapOf("verson", List.of("1")),
+                        "QZNativeConfig.verson: expected a text, got a list"));
     }
 
     @ParameterizedTest(name = "{0}")
     @MethodSource("wrongKinds")
-    void aValueOfTheWrongKindIsATypeError(String name, Object value) {
-        assertThrows(ValueTypeException.class, () -> QZNativeConfig.decode(value));
+    void aValueOfTheWrongKindIsATypeError(String name, Object value, String message) {
+        ValueTypeException e = assertThrows(ValueTypeException.class,
+                () -> QZNativeConfig.decode(value));
+        assertEquals(message, e.getMessage());
     }
 
     @Test

@@ -171,10 +171,18 @@ final class FrameReader {
         }
     }
 
+    /**
+     * Four ASCII hex digits, as JSON has them. Character.digit would also take any Unicode digit
+     * (fullwidth, Arabic-Indic), which the page's JSON.parse refuses.
+     */
     private int hex4() throws NotAFrame {
         int v = 0;
         for (int i = 0; i < 4; i++) {
-            int d = Character.digit(next(), 16);
+            char c = next();
+            int d = c >= '0' && c <= '9' ? c - '0'
+                    : c >= 'a' && c <= 'f' ? c - 'a' + 10
+                    : c >= 'A' && c <= 'F' ? c - 'A' + 10
+                    : -1;
             if (d < 0) {
                 throw fail("a \\u escape without four hex digits");
             }

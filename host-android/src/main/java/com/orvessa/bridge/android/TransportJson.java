@@ -75,7 +75,7 @@ final class TransportJson {
         long size = decodedLength(base64);
         if (size > maxRequestBytes) {
             return new Call(id, channel, null, "request of " + size
-                    + " bytes is over the limit of " + maxRequestBytes);
+                    + " bytes is over the limit of " + maxRequestBytes + " bytes");
         }
         if (size < 0 || !isBase64(base64)) {
             return new Call(id, channel, null, "message is not base64");

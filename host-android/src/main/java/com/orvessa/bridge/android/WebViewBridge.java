@@ -1,9 +1,12 @@
 package com.orvessa.bridge.android;
 
+import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.webkit.WebView;
 import androidx.annotation.AnyThread;
 import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import androidx.annotation.UiThread;
 import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebMessageCompat;
@@ -51,10 +54,69 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
         this.maxFrameChars = TransportJson.maxFrameChars(dispatcher.maxRequestBytes());
     }
 
-    /** Whether the installed WebView can carry the bridge (it has web-message listeners). */
+    /**
+     * The oldest Android System WebView (its major version) that runs the module: the module's
+     * script uses {@code Element.replaceChildren}, which arrived in Chrome and WebView 86.
+     */
+    public static final int MIN_WEBVIEW_VERSION = 86;
+
+    /**
+     * Whether the installed WebView can show the module and carry the bridge: it is
+     * {@link #MIN_WEBVIEW_VERSION} or later and has web-message listeners.
+     */
+    @AnyThread
+    public static boolean isSupported(@NonNull Context context) {
+        return unsupportedReason(context) == null;
+    }
+
+    /**
+     * Whether the installed WebView has web-message listeners. It cannot tell the WebView's
+     * version, for which AndroidX needs a {@link Context}.
+     *
+     * @deprecated use {@link #isSupported(Context)}, which also checks the WebView's version
+     */
+    @Deprecated
     @AnyThread
     public static boolean isSupported() {
         return WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
+    }
+
+    /** Why the installed WebView cannot run the module, or null when it can. */
+    @Nullable
+    private static String unsupportedReason(Context context) {
+        PackageInfo webView = WebViewCompat.getCurrentWebViewPackage(context);
+        if (webView == null) {
+            return "this device has no WebView package";
+        }
+        int major = majorVersion(webView.versionName);
+        if (major < MIN_WEBVIEW_VERSION) {
+            return "the module needs Android System WebView " + MIN_WEBVIEW_VERSION
+                    + " or later; this device has " + webView.packageName + " "
+                    + webView.versionName;
+        }
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            return "this WebView does not support web-message listeners; the device needs a "
+                    + "newer Android System WebView";
+        }
+        return null;
+    }
+
+    /**
+     * The major version of a WebView's version name ("86.0.4240.198" is 86), or -1 when the
+     * name does not start with one: a WebView whose version cannot be read is not trusted to
+     * run the module.
+     */
+    static int majorVersion(@Nullable String versionName) {
+        if (versionName == null) {
+            return -1;
+        }
+        int end = 0;
+        while (end < versionName.length() && end < 9 && versionName.charAt(end) >= '0'
+                && versionName.charAt(end) <= '9') {
+            end++;
+        }
+        boolean whole = end == versionName.length() || versionName.charAt(end) == '.';
+        return end == 0 || !whole ? -1 : Integer.parseInt(versionName.substring(0, end));
     }
 
     /** {@link #attach(WebView, String, BridgeDispatcher, Executor)} for {@link #DEFAULT_ORIGIN}. */
@@ -73,7 +135,9 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
      * out (":443") is the same origin without it. Replies are posted to the page through
      * {@code uiExecutor}, which must run them on this thread (the main thread's executor).
      *
-     * @throws IllegalStateException when the installed WebView lacks web-message listeners
+     * @throws IllegalStateException when the installed WebView is older than
+     *     {@link #MIN_WEBVIEW_VERSION} or lacks web-message listeners ({@link #isSupported(Context)}
+     *     is false)
      * @throws IllegalArgumentException when {@code origin} is not one exact origin
      */
     @UiThread
@@ -81,9 +145,9 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
     public static WebViewBridge attach(@NonNull WebView webView, @NonNull String origin,
             @NonNull BridgeDispatcher dispatcher, @NonNull Executor uiExecutor) {
         Origin exact = Origin.parse(origin);
-        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
-            throw new IllegalStateException("this WebView does not support web-message "
-                    + "listeners; the device needs a newer Android System WebView");
+        String unsupported = unsupportedReason(webView.getContext());
+        if (unsupported != null) {
+            throw new IllegalStateException(unsupported);
         }
         WebViewBridge bridge = new WebViewBridge(webView, exact, dispatcher, uiExecutor);
         WebViewCompat.addWebMessageListener(webView, OBJECT_NAME,

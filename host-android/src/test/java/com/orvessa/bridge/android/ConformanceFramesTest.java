@@ -58,13 +58,13 @@ class ConformanceFramesTest {
         dispatcher.setFaultReporter((message, cause) -> faults.add(message));
         List<Runnable> ui = new ArrayList<>();
         Executor uiExecutor = ui::add;
-        WebView webView = new WebView();
+        WebView webView = new WebView(WebViewBridgeTest.CONTEXT);
         WebViewBridge.attach(webView, dispatcher, uiExecutor);
         WebViewCompat.WebMessageListener listener =
                 WebViewCompat.registration(webView, WebViewBridge.OBJECT_NAME).listener;
         WebViewBridgeTest.Frame frame = new WebViewBridgeTest.Frame();
 
-        listener.onPostMessage(new WebView(), new WebMessageCompat(frameText(c.get("frame"))),
+        listener.onPostMessage(new WebView(WebViewBridgeTest.CONTEXT), new WebMessageCompat(frameText(c.get("frame"))),
                 Uri.parse(WebViewBridge.DEFAULT_ORIGIN), true, frame);
         ConformanceTest.answerLater(script, handlers, frame.received);
         for (int i = 0; i < ui.size(); i++) {

@@ -5,6 +5,8 @@ import static org.junit.jupiter.api.Assertions.assertNull;
 import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
+import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.webkit.WebView;
 import androidx.webkit.JavaScriptReplyProxy;
@@ -42,6 +44,8 @@ class WebViewBridgeTest {
     private static final String ORIGIN = WebViewBridge.DEFAULT_ORIGIN;
     private static final String VENDOR = "orvessa.bridge.QZAboutPageApi.needVendor";
     private static final String CONFIG_CHANNEL = "orvessa.bridge.QZApi.nativeConfig";
+    /** The app's context, which the kit only hands to AndroidX. */
+    static final Context CONTEXT = new Context() {};
 
     /** The page's end of one frame's injected object: what arrives on its onmessage. */
     static final class Frame extends JavaScriptReplyProxy {
@@ -69,7 +73,7 @@ class WebViewBridgeTest {
         }
     }
 
-    private final WebView webView = new WebView();
+    private final WebView webView = new WebView(CONTEXT);
     private final ScriptedHandlers handlers = new ScriptedHandlers();
     private final BridgeDispatcher dispatcher = new BridgeDispatcher();
     private final UiQueue ui = new UiQueue();
@@ -86,7 +90,7 @@ class WebViewBridgeTest {
 
     private static void post(WebViewCompat.WebMessageListener listener, String json,
             String origin, boolean mainFrame, Frame frame) {
-        listener.onPostMessage(new WebView(), new WebMessageCompat(json), Uri.parse(origin),
+        listener.onPostMessage(new WebView(CONTEXT), new WebMessageCompat(json), Uri.parse(origin),
                 mainFrame, frame);
     }
 
@@ -242,6 +246,72 @@ class WebViewBridgeTest {
             assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
         } finally {
             WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
+        }
+    }
+
+    static Stream<Arguments> webViewVersions() {
+        return Stream.of(
+                Arguments.of("120.0.6099.230", true),
+                Arguments.of("86.0.4240.75", true),
+                Arguments.of("86", true),
+                Arguments.of("85.0.4183.127", false), // web-message listeners, no replaceChildren
+                Arguments.of("8.6.0", false),
+                Arguments.of("", false),
+                Arguments.of("dev", false),
+                Arguments.of("86beta", false),
+                Arguments.of("99999999999.0", false),
+                Arguments.of(null, false));
+    }
+
+    @ParameterizedTest(name = "WebView {0}: {1}")
+    @MethodSource("webViewVersions")
+    void aWebViewOlderThanTheModulesFloorIsNotSupported(String versionName, boolean supported) {
+        PackageInfo installed = WebViewCompat.standInCurrentPackage;
+        WebViewCompat.standInCurrentPackage = WebViewCompat.standInPackage(versionName);
+        try {
+            assertEquals(supported, WebViewBridge.isSupported(CONTEXT));
+            if (supported) {
+                WebViewBridge.attach(webView, dispatcher, ui).detach();
+            } else {
+                IllegalStateException refused = assertThrows(IllegalStateException.class,
+                        () -> WebViewBridge.attach(webView, dispatcher, ui));
+                assertTrue(refused.getMessage().contains("WebView 86 or later"),
+                        refused.getMessage());
+                assertTrue(refused.getMessage().contains(String.valueOf(versionName)),
+                        refused.getMessage());
+                assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
+            }
+        } finally {
+            WebViewCompat.standInCurrentPackage = installed;
+        }
+    }
+
+    @Test
+    void aDeviceWithoutAWebViewPackageIsNotSupported() {
+        PackageInfo installed = WebViewCompat.standInCurrentPackage;
+        WebViewCompat.standInCurrentPackage = null;
+        try {
+            assertEquals(false, WebViewBridge.isSupported(CONTEXT));
+            assertThrows(IllegalStateException.class,
+                    () -> WebViewBridge.attach(webView, dispatcher, ui));
+            assertNull(WebViewCompat.registration(webView, "OrvessaBridge"));
+        } finally {
+            WebViewCompat.standInCurrentPackage = installed;
+        }
+    }
+
+    @Test
+    @SuppressWarnings("deprecation")
+    void theOldCheckWithoutAContextStillTellsTheFeature() {
+        PackageInfo installed = WebViewCompat.standInCurrentPackage;
+        WebViewCompat.standInCurrentPackage = WebViewCompat.standInPackage("85.0.4183.127");
+        try {
+            assertEquals(true, WebViewBridge.isSupported(), "it cannot know the version");
+            WebViewFeature.supported.remove(WebViewFeature.WEB_MESSAGE_LISTENER);
+            assertEquals(false, WebViewBridge.isSupported());
+        } finally {
+            WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
+            WebViewCompat.standInCurrentPackage = installed;
         }
     }
 
@@ -422,12 +492,12 @@ class WebViewBridgeTest {
         WebViewBridge bridge = WebViewBridge.attach(webView, dispatcher, ui);
         WebViewFeature.supported.remove(WebViewFeature.WEB_MESSAGE_LISTENER);
         try {
-            assertEquals(false, WebViewBridge.isSupported());
+            assertEquals(false, WebViewBridge.isSupported(CONTEXT));
             bridge.detach(); // the stand-in, like AndroidX, throws if removal is called
         } finally {
             WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
         }
-        assertEquals(true, WebViewBridge.isSupported());
+        assertEquals(true, WebViewBridge.isSupported(CONTEXT));
     }
 
     @Test
@@ -571,7 +641,9 @@ class WebViewBridgeTest {
     @Test
     void aFrameInStrictJsonWithEveryEscapeAndSpacingIsRead() throws Exception {
         handlers.answer("needVendor", true);
-        String channel = VENDOR.replace(".", "\\u002e").replace("Q", "\\u0051");
+        // Hex digits in either case, as JSON allows.
+        String channel = VENDOR.replace(".", "\\u002e").replace("Q", "\\u0051")
+                .replace("Z", "\\u005A");
         Frame frame = new Frame();
         post(attachReporting(dispatcher), " {\r\n\t\"message\" : null , \"channel\":\""
                 + channel + "\", \"id\" : 3 } ", ORIGIN, true, frame);
@@ -610,14 +682,14 @@ class WebViewBridgeTest {
         return Stream.of(
                 // seven bytes, well formed: only the size can be why it is refused
                 Arguments.of("over the limit", 6, "DAEDBQAAAA==",
-                        "request of 7 bytes is over the limit of 6"),
+                        "request of 7 bytes is over the limit of 6 bytes"),
                 // not even base64: the size is found from the length, before any decoding
                 Arguments.of("not decoded to find its size", 6, "%%%%%%%%%%%%",
-                        "request of 9 bytes is over the limit of 6"),
+                        "request of 9 bytes is over the limit of 6 bytes"),
                 Arguments.of("the default limit, one byte over",
                         BridgeDispatcher.DEFAULT_MAX_REQUEST_BYTES,
                         Base64.getEncoder().encodeToString(new byte[4097]),
-                        "request of 4097 bytes is over the limit of 4096"));
+                        "request of 4097 bytes is over the limit of 4096 bytes"));
     }
 
     @ParameterizedTest(name = "{0}")
