@@ -235,7 +235,13 @@ test.describe("the host check page", () => {
           QZAboutPageApi: { content: () => HostReply.value(new Map([["result", true]])) },
         },
       },
-      1,
+      // The failed check, and the overlap check it leaves with nothing to compare.
+      2,
+    ],
+    [
+      "an Android host sending hex for base64, with a hint and the bytes shown",
+      { platform: "android", mangle: { operation: "content", form: "hex" } },
+      2,
     ],
   ];
   for (const [name, host, failed] of hosts) {
