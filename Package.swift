@@ -4,6 +4,8 @@
 // The iOS host kit of host-ios/, offered from the repository's root so that an app can add it by
 // the repository's URL (Swift Package Manager reads a package only from a repository's root).
 // The kit is developed and tested with host-ios/Package.swift; this one names the same sources.
+// It is the kit alone: the package with the built module inside and the one-call screen is
+// dist-ios/, written by npm run build:ios-package (host-ios/README.md says which to use).
 import PackageDescription
 
 let package = Package(

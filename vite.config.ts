@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import type { Plugin } from "vite";
+import { buildTargets } from "./scripts/floors.mjs";
 import { preactJsx } from "./vite.jsx";
 
 // `npm start`: the dev server serves the module at /index.html and the host simulator
@@ -101,7 +102,7 @@ export default defineConfig(({ command, mode }) => ({
   },
   build: {
     outDir: "dist",
-    target: "es2020",
+    target: buildTargets(),
     assetsInlineLimit: 0,
     modulePreload: false,
     // Terser packs this bundle a little tighter than the built-in minifier. It also shortens every

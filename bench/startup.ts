@@ -30,6 +30,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cpus, loadavg } from "node:os";
 import { basename, extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
@@ -41,7 +42,7 @@ import { bytesToBase64 } from "../src/platform/messaging/base64";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 16);
 /** Fewer rounds give quartiles too loose to judge by; such a run only checks that the pages work. */
-const MIN_RUNS = 12;
+export const MIN_RUNS = 12;
 /** Other builds of the module timed in the same rounds, each served under /baseline<n>/. */
 const BASELINES = (process.env.STARTUP_BASELINE ?? "")
   .split(",")
@@ -51,7 +52,7 @@ const BASELINES = (process.env.STARTUP_BASELINE ?? "")
 const PAGES = process.env.STARTUP_PAGES?.split(",").filter((name) => name !== "");
 const CPU_SLOWDOWN = 4;
 /** The module's list shown, at most this many times the contract floor's. */
-const GOAL = 1.1;
+export const GOAL = 1.1;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
 /** Rows of the screen below: the host's list is empty, so the default entries. */
@@ -62,7 +63,7 @@ const distDir = join(root, "dist");
 
 // --- the host's answers, made once by the shared stand-in host --------------------------------
 
-async function hostReplies(): Promise<Record<string, string | null>> {
+export async function hostReplies(): Promise<Record<string, string | null>> {
   const host = standInHost({
     config: { routeName: ABOUT_ROUTE, locale: "en", verson: "Version 3.2.1" },
     about: { needHighSet: () => true, needVendor: () => true },
@@ -105,7 +106,7 @@ function installInstantHost(replies: Record<string, string | null>): void {
  * which runs once that frame has been rendered. Logged to the console rather than polled for: a
  * poll would run the automation's own script on the very thread being measured.
  */
-function recordStartup(rows: number): void {
+export function recordStartup(rows: number): void {
   if (location.pathname.endsWith("/host.html")) return;
   const marks: Record<string, number> = {};
   const afterFrame = (name: string): void => {
@@ -184,7 +185,7 @@ function twoFramePage(loading: string, finished: string): string {
  * the loading screen went in (a task queued from the next animation callback). It reads no
  * reply: the least any implementation must do.
  */
-function contractFloorScript(loading: string, finished: string): string {
+export function contractFloorScript(loading: string, finished: string): string {
   return `
 const loading = ${JSON.stringify(bodyOf(loading))};
 const finished = ${JSON.stringify(bodyOf(finished))};
@@ -223,7 +224,7 @@ call("QZApi.nativeConfig").then(() => {
 });`;
 }
 
-function contractFloorPage(loading: string, finished: string): string {
+export function contractFloorPage(loading: string, finished: string): string {
   const script = contractFloorScript(loading, finished);
   return loading.replace(bodyOf(loading), `<script>${script}</script>`);
 }
@@ -246,7 +247,7 @@ async function contractFloorWithModuleScript(floorScript: string): Promise<strin
  * The same floor with its script in a file of its own, loaded as the module's is (a module
  * script in the head): what a shipped script cannot avoid that an inline one does.
  */
-function contractFloorFilePage(loading: string, file: string): string {
+export function contractFloorFilePage(loading: string, file: string): string {
   return loading
     .replace(bodyOf(loading), "")
     .replace("</title>", `</title><script type="module" src="${file}"></script>`);
@@ -418,7 +419,7 @@ async function floors(
   return { finished, loading };
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 === 1
@@ -427,7 +428,7 @@ function median(values: readonly number[]): number {
 }
 
 /** The lower quartile, the median and the upper quartile: medians of the halves and the whole. */
-function quartiles(values: readonly number[]): [number, number, number] {
+export function quartiles(values: readonly number[]): [number, number, number] {
   const sorted = [...values].sort((a, b) => a - b);
   const half = sorted.length >> 1;
   return [
@@ -579,4 +580,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+// Run by itself; the WebKit leg (bench/startup_webkit.ts) imports its pages without running it.
+if (resolve(process.argv[2] ?? "") === fileURLToPath(import.meta.url)) await main();

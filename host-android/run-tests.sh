@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the Android host kit's jar and runs its JUnit tests against it, with no Android SDK:
+# Builds the Android library (jar and AAR) and runs its JUnit tests against the AAR's classes
+# and assets, with no Android SDK:
 # the core needs nothing but the JDK, and the WebView adapter compiles against test-only
 # stand-ins for the few AndroidX and Android types it uses. Installs a JDK, JUnit 5 and
 # Android's org.json from Debian's packages when they are missing, and the Kotlin compiler from
@@ -23,15 +24,26 @@ if [ ${#missing[@]} -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
+if [ ! -f "$root/dist/index.html" ]; then
+  echo "host-android: dist/ holds no built module: run npm run build first" >&2
+  exit 1
+fi
 rm -rf "$build"
-# The same jar that npm run build:android ships, built here into build/dist/.
+# The same jar and Maven folder that npm run build:android ships, built here into build/dist/.
 bash "$here/build-jar.sh" "$build/dist" >/dev/null
-# Kotlin's view of the jar: the README's example host compiles, a nullable field read as
+aar="$(find "$build/dist/maven" -name '*.aar')"
+# What an app's build compiles against: the AAR's own classes.
+mkdir -p "$build/aar"
+(cd "$build/aar" && jar xf "$aar" classes.jar)
+classes="$build/aar/classes.jar"
+# Kotlin's view of the AAR: the README's example Activity compiles, a nullable field read as
 # non-null does not. Installs the Kotlin compiler on first use, into a cache outside the clone.
-bash "$here/kotlin/check.sh" "$build/dist/orvessa-bridge.jar" "$build/jar/stand-ins"
+bash "$here/kotlin/check.sh" "$classes" "$build/jar/stand-ins"
 mkdir -p "$build/test"
 
-test_cp="$build/dist/orvessa-bridge.jar:$build/jar/stand-ins:$json"
+# The stand-ins of the Android types, and a real org.json (the kit was compiled against
+# signatures only).
+test_cp="$classes:$build/jar/stand-ins:$json"
 # shellcheck disable=SC2046
 javac --release 11 -Xlint:all -encoding UTF-8 -d "$build/test" -cp "$test_cp:$console" \
   $(find "$here/src/test/java" -name '*.java' | sort)
@@ -41,7 +53,7 @@ fi
 
 # A bounded heap: an allocation sized from a forged message must fail the test, not succeed
 # on a machine with memory to spare.
-java -Xmx512m -Dorvessa.root="$root" -jar "$console" \
+java -Xmx512m -Dorvessa.root="$root" -Dorvessa.aar="$aar" -jar "$console" \
   --class-path "$build/test:$test_cp" \
   --scan-class-path "$build/test" \
   --disable-banner --details=summary --fail-if-no-tests

@@ -13,9 +13,14 @@ var targets: [Target] = [
     .executableTarget(name: "RequestCost", dependencies: ["OrvessaBridge"], path: "Benchmarks/RequestCost"),
 ]
 var adapterDependencies: [Target.Dependency] = ["OrvessaBridge"]
+// The screen showing the built module (a copy of dist/ in Sources/OrvessaAboutModule/about,
+// written by npm run build:ios-package); dist-ios/ ships the same targets.
+var screenDependencies: [Target.Dependency] = ["OrvessaAboutModule", "OrvessaBridge", "OrvessaBridgeWebKit"]
+targets.append(.target(name: "OrvessaAboutModule", resources: [.copy("about")]))
 
 #if os(Linux)
 adapterDependencies.append("WebKit")
+screenDependencies += ["UIKit", "WebKit", "SwiftUI"]
 targets += [
     .target(name: "UIKit", path: "StandIns/UIKit"),
     .target(name: "WebKit", dependencies: ["UIKit"], path: "StandIns/WebKit"),
@@ -23,17 +28,19 @@ targets += [
     // The README's example, file for file; a test holds the two to the same text.
     .target(
         name: "AboutExample",
-        dependencies: ["OrvessaBridge", "OrvessaBridgeWebKit", "UIKit", "WebKit", "SwiftUI"],
+        dependencies: ["OrvessaAbout", "OrvessaBridge", "UIKit"],
         path: "Example"
     ),
     .testTarget(
         name: "OrvessaBridgeWebKitTests",
-        dependencies: ["OrvessaBridge", "OrvessaBridgeWebKit", "WebKit", "UIKit", "AboutExample"]
+        dependencies: ["OrvessaBridge", "OrvessaBridgeWebKit", "WebKit", "UIKit", "SwiftUI", "AboutExample",
+                       "OrvessaAbout", "OrvessaAboutModule"]
     ),
 ]
 #endif
 
 targets.append(.target(name: "OrvessaBridgeWebKit", dependencies: adapterDependencies))
+targets.append(.target(name: "OrvessaAbout", dependencies: screenDependencies))
 
 let package = Package(
     name: "OrvessaBridge",
@@ -43,6 +50,8 @@ let package = Package(
     products: [
         .library(name: "OrvessaBridge", targets: ["OrvessaBridge"]),
         .library(name: "OrvessaBridgeWebKit", targets: ["OrvessaBridgeWebKit"]),
+        .library(name: "OrvessaAbout", targets: ["OrvessaAbout"]),
+        .library(name: "OrvessaAboutModule", targets: ["OrvessaAboutModule"]),
     ],
     targets: targets,
     swiftLanguageModes: [.v5]

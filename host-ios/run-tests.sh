@@ -146,6 +146,12 @@ run_tests() {
     swift build --package-path /src --scratch-path /scratch/root-build -j "$jobs" \
     --target OrvessaBridge >/dev/null
   echo "host-ios: the root Package.swift builds the core"
+  # dist-ios/ as a team adds it: a package depending on it by path reads the module through the
+  # package's resource accessor.
+  chroot "$sysroot" /usr/bin/env -i PATH=/usr/bin:/bin LANG=C.UTF-8 HOME=/scratch/home \
+    swift test --package-path /src/host-ios/PackageCheck --scratch-path /scratch/package-check \
+    -j "$jobs"
+  echo "host-ios: a package depending on dist-ios/ reads the module through Bundle.module"
 }
 
 # The benchmark of what the worst accepted requests cost to read, in a release build.
@@ -180,6 +186,13 @@ if [ "${1:-}" = "--in-namespace" ]; then
   exit 0
 fi
 
+# The module's copy for Package.swift's resource target, and dist-ios/ for the package check.
+for built in "$here/Sources/OrvessaAboutModule/about/index.html" "$clone/dist-ios/Package.swift"; do
+  if [ ! -f "$built" ]; then
+    echo "host-ios: no $built: run npm run build:ios-package first" >&2
+    exit 1
+  fi
+done
 if [ "$(id -u)" -ne 0 ]; then
   echo "host-ios: needs root (debootstrap, mount, chroot)" >&2
   exit 1

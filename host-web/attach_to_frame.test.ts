@@ -3,6 +3,7 @@ import {
   BridgeDispatcher,
   QZNativeConfig,
   attachToFrame as attachToFrameOnce,
+  loadInFrame as loadInFrameOnce,
   type FrameAttachment,
   type HostFault,
   type HostWindow,
@@ -52,6 +53,12 @@ afterEach(() => {
 
 const attachToFrame: typeof attachToFrameOnce = (frame, options) => {
   const attachment = attachToFrameOnce(frame, options);
+  attachments.push(attachment);
+  return attachment;
+};
+
+const loadInFrame: typeof loadInFrameOnce = (frame, options) => {
+  const attachment = loadInFrameOnce(frame, options);
   attachments.push(attachment);
   return attachment;
 };
@@ -408,4 +415,81 @@ describe("a module in a frame and its host", () => {
     const config = await new QZApi(transport).nativeConfig();
     expect({ ...config }).toMatchObject({ routeName: "about", enlargeNum: 1.5, locale: null });
   });
+});
+
+describe("loadInFrame", () => {
+  class CountingWindow extends FakeHostWindow {
+    private count = 0;
+    override addEventListener(type: "message", listener: (event: HostMessageEvent) => void) {
+      this.count++;
+      super.addEventListener(type, listener);
+    }
+    override removeEventListener(type: "message", listener: (event: HostMessageEvent) => void) {
+      this.count--;
+      super.removeEventListener(type, listener);
+    }
+    listening(): number {
+      return this.count;
+    }
+  }
+
+  /** A frame that records, when its src is set, whether the host was listening already. */
+  function loadable(window: CountingWindow) {
+    const content = new FakeModuleWindow();
+    const sets: { src: string; listening: boolean }[] = [];
+    let current = "";
+    const frame = {
+      contentWindow: content,
+      get src() {
+        return current;
+      },
+      set src(value: string) {
+        sets.push({ src: value, listening: window.listening() > 0 });
+        current = value;
+      },
+    };
+    return { frame, content, sets };
+  }
+
+  it("attaches for the page's origin, then points the frame at the page", () => {
+    const window = new CountingWindow();
+    const { frame, content, sets } = loadable(window);
+    const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => true } });
+    const attachment = loadInFrame(frame, { host, url: `${MODULE}/about/index.html`, window });
+    expect(sets).toStrictEqual([{ src: `${MODULE}/about/index.html`, listening: true }]);
+
+    const { warn } = captureConsole();
+    window.deliver({ data: hello, origin: "https://host.example", source: content });
+    expect(content.posted, "a hello from another origin").toStrictEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    window.deliver({ data: hello, origin: MODULE, source: content });
+    expect(content.posted[0]?.targetOrigin).toBe(MODULE);
+    ports.push(content.posted[0]?.transfer[0] as MessagePort);
+
+    attachment.detach();
+    expect(window.listening()).toBe(0);
+  });
+
+  it("takes a relative page against the host page, as the frame would", () => {
+    const window = new CountingWindow();
+    const { frame, content } = loadable(window);
+    loadInFrame(frame, { host: new BridgeDispatcher(), url: "../about/host-check.html", window });
+    expect(frame.src).toBe("https://host.example/about/host-check.html");
+    window.deliver({ data: hello, origin: "https://host.example", source: content });
+    expect(content.posted[0]?.targetOrigin).toBe("https://host.example");
+    ports.push(content.posted[0]?.transfer[0] as MessagePort);
+  });
+
+  it.each(["", "  ", "http://[::1", "about:blank", "data:text/html,x", "ftp://about.example/a"])(
+    "refuses %j before it attaches or loads anything",
+    (url) => {
+      const window = new CountingWindow();
+      const { frame, sets } = loadable(window);
+      expect(() => loadInFrame(frame, { host: new BridgeDispatcher(), url, window })).toThrow(
+        /loadInFrame needs/,
+      );
+      expect(sets).toStrictEqual([]);
+      expect(window.listening()).toBe(0);
+    },
+  );
 });

@@ -160,6 +160,59 @@ function originOfPage(href: string): string {
   }
 }
 
+/** What is needed of the `<iframe>` element to point it at the module. */
+export interface LoadableFrame extends ModuleFrame {
+  src: string;
+}
+
+export interface LoadOptions {
+  readonly host: BridgeDispatcher;
+  /**
+   * The page to show where you serve the module: its `index.html`, or `host-check.html` to
+   * check the host. Absolute, or relative to the host page.
+   */
+  readonly url: string;
+  /** The host page's window; by default the global one. */
+  readonly window?: HostWindow;
+}
+
+/**
+ * Serves the module in `frame` and loads it there: attaches to `host` for the origin of
+ * `url`, then sets the frame's `src` to it, the one order in which the module's hello is
+ * heard. The attachment's `detach()` stops serving, as `attachToFrame`'s does.
+ *
+ * Throws a TypeError, before attaching or loading anything, when `url` is not an http or
+ * https URL (an empty text, `about:blank` and `data:` have no origin to attach for).
+ */
+export function loadInFrame(frame: LoadableFrame, options: LoadOptions): FrameAttachment {
+  const hostWindow = options.window ?? (globalThis as unknown as HostWindow);
+  const { url } = options;
+  let page: URL;
+  try {
+    if (typeof url !== "string" || url.trim() === "") throw new TypeError("no text");
+    page = new URL(url, hostWindow.location.href);
+  } catch (error) {
+    throw new TypeError(
+      `loadInFrame needs the module's page as a URL, not ${JSON.stringify(url)}.`,
+      {
+        cause: error,
+      },
+    );
+  }
+  if (page.protocol !== "http:" && page.protocol !== "https:") {
+    throw new TypeError(
+      `loadInFrame needs an http or https URL, one with an origin to attach for, not ${JSON.stringify(url)}.`,
+    );
+  }
+  const attachment = attachToFrame(frame, {
+    host: options.host,
+    moduleOrigin: page.origin,
+    window: hostWindow,
+  });
+  frame.src = page.href;
+  return attachment;
+}
+
 /**
  * Scheme, "//", an authority without path, query or fragment, and at most a closing slash.
  * The URL parser alone would quietly drop a path such as "/about/".

@@ -194,6 +194,29 @@ describe("BridgeDispatcher with failing handlers", () => {
       errorReply("E_BUSY", "later", [1n, "x"]),
     ],
     [
+      "a BridgeError whose details are a plain object, written as a map",
+      () => {
+        throw new BridgeError("E_FIELD", "bad", { field: "name", at: [{ line: 2n }], none: null });
+      },
+      errorReply(
+        "E_FIELD",
+        "bad",
+        new Map<string, unknown>([
+          ["field", "name"],
+          ["at", [new Map([["line", 2n]])]],
+          ["none", null],
+        ]),
+      ),
+    ],
+    [
+      "a BridgeError whose details hold plain objects in a Map",
+      () => {
+        const noPrototype = Object.assign(Object.create(null) as object, { why: "x" });
+        throw new BridgeError("E", null, new Map([[1n, noPrototype]]));
+      },
+      errorReply("E", null, new Map([[1n, new Map([["why", "x"]])]])),
+    ],
+    [
       "a BridgeError with a code only",
       () => {
         throw new BridgeError("E");
@@ -238,20 +261,33 @@ describe("BridgeDispatcher with failing handlers", () => {
     );
   });
 
-  it("answers a BridgeError whose details cannot be written with a host-failure error", async () => {
-    const host = new BridgeDispatcher({
-      QZApi: {
-        nativeConfig: () => {
-          throw new BridgeError("E", null, new Set([1]));
-        },
+  it.each<[string, () => unknown]>([
+    ["a Set", () => new Set([1])],
+    [
+      "a plain object that holds itself",
+      () => {
+        const details: Record<string, unknown> = {};
+        details["self"] = details;
+        return details;
       },
-    });
-    const reply = decodeWith(
-      qz,
-      await host.dispatch(channel("QZApi", "nativeConfig"), null),
-    ) as Map<string, Map<string, unknown>>;
-    expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
-  });
+    ],
+  ])(
+    "answers a BridgeError whose details cannot be written (%s) with a host-failure error",
+    async (_case, details) => {
+      const host = new BridgeDispatcher({
+        QZApi: {
+          nativeConfig: () => {
+            throw new BridgeError("E", null, details());
+          },
+        },
+      });
+      const reply = decodeWith(
+        qz,
+        await host.dispatch(channel("QZApi", "nativeConfig"), null),
+      ) as Map<string, Map<string, unknown>>;
+      expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
+    },
+  );
 });
 
 /**
@@ -611,7 +647,8 @@ describe("BridgeDispatcher with handlers that throw or return anything at all", 
     [
       "throws a BridgeError whose details have no kind",
       () => {
-        throw new BridgeError("E", "m", noText());
+        // (An object without prototype is written as a map, as a plain object is.)
+        throw new BridgeError("E", "m", new WeakMap());
       },
     ],
     [

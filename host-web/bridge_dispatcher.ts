@@ -417,13 +417,38 @@ function thrownEnvelope(thrown: unknown): { value: Map<string, unknown>; fault: 
         fault: `the handler threw a BridgeError the module cannot read: ${why}`,
       };
     }
-    return { value: errorEnvelope(code, message, details), fault: null };
+    return { value: errorEnvelope(code, message, withMaps(details)), fault: null };
   } catch (error) {
     // Reading the thrown value threw (a getter or a proxy): it is a failure all the same.
     return {
       value: failureEnvelope(HOST_FAILURE_CODE, error),
       fault: `the handler threw a value that cannot be read: ${describe(error)}`,
     };
+  }
+}
+
+/**
+ * A bridge error's details with every plain object (and one without prototype) as the `Map` of
+ * its own enumerable keys, in lists and map values too: what a host in JavaScript means by
+ * `new BridgeError(code, message, { field: "name" })`. Anything else is kept, to be written
+ * or refused by the codec; so is an object met again inside itself, which the codec refuses.
+ */
+function withMaps(value: unknown, open: Set<object> = new Set()): unknown {
+  if (typeof value !== "object" || value === null || open.has(value)) return value;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  const plain = prototype === Object.prototype || prototype === null;
+  if (!plain && !Array.isArray(value) && !(value instanceof Map)) return value;
+  open.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((element: unknown) => withMaps(element, open));
+    const entries: Iterable<[unknown, unknown]> = plain
+      ? Object.entries(value)
+      : (value as Map<unknown, unknown>).entries();
+    const map = new Map<unknown, unknown>();
+    for (const [key, entry] of entries) map.set(key, withMaps(entry, open));
+    return map;
+  } finally {
+    open.delete(value);
   }
 }
 

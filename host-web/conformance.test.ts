@@ -84,6 +84,11 @@ function float32sFromBits(bits: readonly string[]): Float32Array {
 }
 
 /** A Map that says it holds one entry and whose entries never end. */
+/** A value of no bridge kind. */
+class ForeignObject {
+  readonly kind = "foreign";
+}
+
 class EndlessMap extends Map<unknown, unknown> {
   override get size(): number {
     return 1;
@@ -112,7 +117,9 @@ class OverfullMap extends Map<unknown, unknown> {
 function special(kind: Special): unknown {
   switch (kind) {
     case "foreignObject":
-      return { plain: "object" };
+      // An instance of a class of the test's own. (A plain object in a bridge error's details
+      // is written as a map by this kit; as an answer it is refused like this one.)
+      return new ForeignObject();
     case "selfContainingList": {
       const list: unknown[] = [];
       list.push(list);

@@ -28,8 +28,15 @@ export type {
   QZAboutPageApiHandler,
   QZApiHandler,
 } from "./bridge_handlers";
-export { attachToFrame } from "./attach_to_frame";
-export type { AttachOptions, FrameAttachment, HostWindow, ModuleFrame } from "./attach_to_frame";
+export { attachToFrame, loadInFrame } from "./attach_to_frame";
+export type {
+  AttachOptions,
+  FrameAttachment,
+  HostWindow,
+  LoadableFrame,
+  LoadOptions,
+  ModuleFrame,
+} from "./attach_to_frame";
 export { QZNativeConfig } from "../src/bridge/qz_native_config";
 export type { QZNativeConfigFields } from "../src/bridge/qz_native_config";
 export {
@@ -39,5 +46,5 @@ export {
   HOST_FAILURE_CODE,
   INVALID_REQUEST_CODE,
 } from "../contract/wire_format";
-export { OPERATIONS } from "../contract/api_contract";
+export { OPERATIONS, QZAboutModelType } from "../contract/api_contract";
 export type { ApiName, Operation } from "../contract/api_contract";

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Compiles host-android/kotlin/compiles/ against the kit's jar with JetBrains' Kotlin compiler,
-# and requires host-android/kotlin/fails/NullableField.kt NOT to compile, for the reason it
-# exists: a nullable record field read as non-null. The compiler comes from the npm registry
+# Compiles host-android/kotlin/compiles/ (the README's example Activity) against the kit's
+# classes (the AAR's classes.jar) with JetBrains' Kotlin compiler, and requires
+# host-android/kotlin/fails/NullableField.kt NOT to compile, for the reason it exists: a
+# nullable record field read as non-null. The compiler comes from the npm registry
 # (package kotlin-compiler, pinned), installed on first use into a cache outside the clone, so
 # the module's own npm install never fetches it. It needs only the JDK.
-# Usage: check.sh <kit jar> <compile-only class path (annotations, stand-ins)>
+# Usage: check.sh <kit classes jar> <compile-only class path (annotations, stand-ins)>
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 jar="$1"
@@ -24,7 +25,7 @@ rm -rf "$out" && mkdir -p "$out"
 cp="$jar:$compile_only"
 
 "$kotlinc" -nowarn -jvm-target 1.8 -cp "$cp" -d "$out/compiles" "$here/compiles"/*.kt
-echo "host-android: the Kotlin example host compiles against the jar"
+echo "host-android: the Kotlin example Activity compiles against the AAR's classes"
 
 if "$kotlinc" -cp "$cp" -d "$out/fails" "$here/fails/NullableField.kt" >"$out/fails.log" 2>&1; then
   echo "host-android: fails/NullableField.kt compiled; Kotlin no longer sees @Nullable" >&2

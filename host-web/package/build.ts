@@ -114,12 +114,14 @@ await rm(join(lib, "src"), { recursive: true, force: true });
 await cp(join(root, "dist"), join(staging, "module"), { recursive: true });
 const repository = JSON.parse(await readFile(join(root, "package.json"), "utf8")) as {
   version: string;
+  license: string;
 };
 await writeFile(
   join(staging, "package.json"),
   `${JSON.stringify(packageManifest(repository), null, 2)}\n`,
 );
 await cp(join(root, "host-web", "package", "README.md"), join(staging, "README.md"));
+await cp(join(root, "CHANGELOG.md"), join(staging, "CHANGELOG.md"));
 
 const packed = execFileSync(
   "npm",

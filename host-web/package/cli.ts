@@ -1,6 +1,9 @@
 // orvessa-about-web: what a web host team runs on the installed package.
 //   copy-module <folder> [--allow-origin <origin>]...  the built module, ready to serve
 //   module-path                                        where the built module lies
+//   --help, --version
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { copyModule } from "./copy_module";
 
@@ -9,7 +12,8 @@ const USAGE = `usage:
       Copies the built module into <folder> and lets a parent page at each <origin> (scheme,
       host and port, e.g. https://app.example) connect to it, besides the module's own origin.
   orvessa-about-web module-path
-      Prints the folder of the built module in this package.`;
+      Prints the folder of the built module in this package.
+  orvessa-about-web --help | --version`;
 
 /** The module's folder in the installed package (this file is lib/host-web/package/cli.js). */
 export function moduleFolder(): string {
@@ -27,6 +31,26 @@ export async function run(
   if (command === "module-path" && rest.length === 0) {
     out(source);
     return 0;
+  }
+  if ((command === "--help" || command === "-h" || command === "help") && rest.length === 0) {
+    out(USAGE);
+    return 0;
+  }
+  if ((command === "--version" || command === "-v") && rest.length === 0) {
+    // The package's own manifest, beside the module's folder.
+    try {
+      const manifest = JSON.parse(await readFile(join(source, "..", "package.json"), "utf8")) as {
+        version?: unknown;
+      };
+      if (typeof manifest.version !== "string") throw new Error("it names no version");
+      out(manifest.version);
+      return 0;
+    } catch (error) {
+      err(
+        `--version: cannot read the package's version: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return 1;
+    }
   }
   if (command !== "copy-module") {
     err(USAGE);

@@ -127,8 +127,27 @@ describe("the orvessa-about-web command", () => {
     });
   });
 
+  it.each(["--help", "-h", "help"])("%s prints the usage and succeeds", async (flag) => {
+    const result = await runIt([flag]);
+    expect(result).toMatchObject({ code: 0, err: "" });
+    expect(result.out).toMatch(/^usage:\n {2}orvessa-about-web copy-module <folder>/);
+  });
+
+  it("--version prints the package's version, from the manifest beside the module", async () => {
+    await writeFile(join(dir, "package.json"), JSON.stringify({ name: "x", version: "1.2.3" }));
+    expect(await runIt(["--version"])).toStrictEqual({ code: 0, out: "1.2.3", err: "" });
+    expect((await runIt(["-v"])).out).toBe("1.2.3");
+  });
+
+  it("--version fails, saying why, without a manifest", async () => {
+    const result = await runIt(["--version"]);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/^--version: cannot read the package's version/);
+  });
+
   it.each<[string, string[], number, RegExp]>([
     ["no command", [], 2, /usage:/],
+    ["help with an argument", ["--help", "copy-module"], 2, /usage:/],
     ["no folder", ["copy-module"], 2, /usage:/],
     ["two folders", ["copy-module", "a", "b"], 2, /usage:/],
     ["an origin missing", ["copy-module", "a", "--allow-origin"], 2, /needs an origin/],

@@ -102,10 +102,12 @@ describe("where the kit's files land", () => {
 
 describe("packageManifest", () => {
   it("is an ES module package without dependencies, its module folder among its exports", () => {
-    const manifest = packageManifest({ version: "1.2.3" });
+    const manifest = packageManifest({ version: "1.2.3", license: "UNLICENSED" });
     expect(manifest).toMatchObject({
       name: "orvessa-about-web",
       version: "1.2.3",
+      license: "UNLICENSED",
+      files: ["lib", "module", "README.md", "CHANGELOG.md"],
       type: "module",
       exports: {
         ".": { types: "./lib/host-web/index.d.ts", default: "./lib/host-web/index.js" },

@@ -98,8 +98,14 @@ export function withJsExtensions(code: string, exists: (specifier: string) => bo
   );
 }
 
-/** The package's manifest, from the repository's own. */
-export function packageManifest(repository: { version: string }): Record<string, unknown> {
+/**
+ * The package's manifest, from the repository's own: its version (the one version of all three
+ * platforms' packages) and its license.
+ */
+export function packageManifest(repository: {
+  version: string;
+  license: string;
+}): Record<string, unknown> {
   const entry = (source: string) => {
     const base = `./lib/${packagePath(source)}`;
     return { types: `${base}.d.ts`, default: `${base}.js` };
@@ -107,6 +113,7 @@ export function packageManifest(repository: { version: string }): Record<string,
   return {
     name: "orvessa-about-web",
     version: repository.version,
+    license: repository.license,
     description:
       "The Orvessa About module for web hosts: the host kit (TypeScript, ES modules) and the built module to serve in an iframe.",
     type: "module",
@@ -118,7 +125,7 @@ export function packageManifest(repository: { version: string }): Record<string,
     },
     types: entry(KIT_ENTRIES["."]).types,
     bin: { "orvessa-about-web": `./lib/${packagePath(BIN_ENTRY)}.js` },
-    files: ["lib", "module", "README.md"],
+    files: ["lib", "module", "README.md", "CHANGELOG.md"],
     sideEffects: false,
     engines: { node: ">=18" },
   };

@@ -505,7 +505,7 @@ function overlapRow(
 
 function callNames(calls: readonly number[]): string {
   if (calls.length === 1) return `call ${calls[0]}`;
-  return `calls ${calls.slice(0, -1).join(", ")} and ${calls.at(-1)}`;
+  return `calls ${calls.slice(0, -1).join(", ")} and ${calls[calls.length - 1]}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { buildTargets } from "../../scripts/floors.mjs";
 import { preactJsx } from "../../vite.jsx";
 
 // The host self-check page, written into dist/ beside the module after the module's own build:
@@ -21,7 +22,7 @@ export default defineConfig({
   build: {
     outDir: dir("../../dist"),
     emptyOutDir: false,
-    target: "es2020",
+    target: buildTargets(),
     modulePreload: false,
     rolldownOptions: {
       input: dir("host-check.html"),

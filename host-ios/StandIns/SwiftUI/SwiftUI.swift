@@ -11,6 +11,9 @@ public protocol View {}
 @MainActor
 public protocol UIViewControllerRepresentable: View {
     associatedtype UIViewControllerType: UIViewController
+    /// https://developer.apple.com/documentation/swiftui/uiviewcontrollerrepresentable/coordinator
+    /// `associatedtype Coordinator = Void`
+    associatedtype Coordinator = Void
     /// https://developer.apple.com/documentation/swiftui/uiviewcontrollerrepresentable/context
     typealias Context = UIViewControllerRepresentableContext<Self>
 
@@ -18,11 +21,32 @@ public protocol UIViewControllerRepresentable: View {
     func makeUIViewController(context: Context) -> UIViewControllerType
     /// https://developer.apple.com/documentation/swiftui/uiviewcontrollerrepresentable/updateuiviewcontroller(_:context:)
     func updateUIViewController(_ uiViewController: UIViewControllerType, context: Context)
+    /// https://developer.apple.com/documentation/swiftui/uiviewcontrollerrepresentable/makecoordinator()
+    /// `func makeCoordinator() -> Self.Coordinator`
+    func makeCoordinator() -> Coordinator
+    /// https://developer.apple.com/documentation/swiftui/uiviewcontrollerrepresentable/dismantleuiviewcontroller(_:coordinator:)
+    /// `static func dismantleUIViewController(_ uiViewController: Self.UIViewControllerType,
+    /// coordinator: Self.Coordinator)`
+    static func dismantleUIViewController(_ uiViewController: UIViewControllerType, coordinator: Coordinator)
+}
+
+extension UIViewControllerRepresentable where Coordinator == Void {
+    public func makeCoordinator() {}
+}
+
+extension UIViewControllerRepresentable {
+    public static func dismantleUIViewController(_ uiViewController: UIViewControllerType, coordinator: Coordinator) {}
 }
 
 /// https://developer.apple.com/documentation/swiftui/uiviewcontrollerrepresentablecontext
 @MainActor
 public struct UIViewControllerRepresentableContext<Representable: UIViewControllerRepresentable> {
+    /// https://developer.apple.com/documentation/swiftui/uiviewcontrollerrepresentablecontext/coordinator
+    /// `let coordinator: Representable.Coordinator`
+    public let coordinator: Representable.Coordinator
+
     /// Stand-in only: SwiftUI makes contexts.
-    public init() {}
+    public init(coordinator: Representable.Coordinator) {
+        self.coordinator = coordinator
+    }
 }

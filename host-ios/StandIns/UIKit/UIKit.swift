@@ -49,6 +49,8 @@ open class UIViewController: UIResponder {
     private var loadedView: UIView?
     /// Stand-in only: how often `dismiss` was called.
     public private(set) var standInDismissals = 0
+    private var beingDismissed = false
+    private var movingFromParent = false
 
     /// https://developer.apple.com/documentation/uikit/uiviewcontroller/init(nibname:bundle:)
     public init(nibName: String?, bundle: Bundle?) {}
@@ -75,10 +77,79 @@ open class UIViewController: UIResponder {
     /// https://developer.apple.com/documentation/uikit/uiviewcontroller/viewdidload()
     open func viewDidLoad() {}
 
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/viewwillappear(_:)
+    /// `func viewWillAppear(_ animated: Bool)`
+    open func viewWillAppear(_ animated: Bool) {}
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/viewdidappear(_:)
+    /// `func viewDidAppear(_ animated: Bool)`
+    open func viewDidAppear(_ animated: Bool) {}
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/viewwilldisappear(_:)
+    /// `func viewWillDisappear(_ animated: Bool)`
+    open func viewWillDisappear(_ animated: Bool) {}
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/viewdiddisappear(_:)
+    /// `func viewDidDisappear(_ animated: Bool)`
+    open func viewDidDisappear(_ animated: Bool) {}
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/parent
+    /// `weak var parent: UIViewController? { get }`
+    public private(set) weak var parent: UIViewController?
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/isbeingdismissed
+    /// `var isBeingDismissed: Bool { get }`
+    open var isBeingDismissed: Bool { beingDismissed }
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/ismovingfromparent
+    /// `var isMovingFromParent: Bool { get }`
+    open var isMovingFromParent: Bool { movingFromParent }
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/present(_:animated:completion:)
+    /// `func present(_ viewControllerToPresent: UIViewController, animated flag: Bool, completion: (() -> Void)? = nil)`
+    /// Shows the controller at once: its view loads, then it appears.
+    open func present(_ viewControllerToPresent: UIViewController, animated flag: Bool,
+                      completion: (() -> Void)? = nil) {
+        presentedViewController = viewControllerToPresent
+        viewControllerToPresent.standInAppear(animated: flag)
+        completion?()
+    }
+
+    /// https://developer.apple.com/documentation/uikit/uiviewcontroller/presentedviewcontroller
+    /// `var presentedViewController: UIViewController? { get }`
+    public private(set) var presentedViewController: UIViewController?
+
     /// https://developer.apple.com/documentation/uikit/uiviewcontroller/dismiss(animated:completion:)
+    /// `func dismiss(animated flag: Bool, completion: (() -> Void)? = nil)`
+    /// Stand-in: the controller disappears at once, `isBeingDismissed` while it does.
     open func dismiss(animated: Bool, completion: (() -> Void)? = nil) {
         standInDismissals += 1
+        beingDismissed = true
+        viewWillDisappear(animated)
+        viewDidDisappear(animated)
+        beingDismissed = false
         completion?()
+    }
+
+    /// Stand-in only: appears as a presented or pushed controller does.
+    public func standInAppear(animated: Bool = false) {
+        loadViewIfNeeded()
+        viewWillAppear(animated)
+        viewDidAppear(animated)
+    }
+
+    /// Stand-in only: leaves its parent, `isMovingFromParent` while it disappears; or, with
+    /// `parent`, is a child of that controller from then on.
+    public func standInMove(toParent parent: UIViewController?, animated: Bool = false) {
+        if let parent = parent {
+            self.parent = parent
+            return
+        }
+        movingFromParent = true
+        viewWillDisappear(animated)
+        viewDidDisappear(animated)
+        movingFromParent = false
+        self.parent = nil
     }
 }
 

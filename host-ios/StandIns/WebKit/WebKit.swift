@@ -123,6 +123,9 @@ open class WKUserContentController: NSObject {
         if handlers[name]?.world === contentWorld { handlers[name] = nil }
     }
 
+    /// Stand-in only: the names registered now, in order.
+    public var standInHandlerNames: [String] { handlers.keys.sorted() }
+
     /// Stand-in only: the handler a page of this world reaches under this name.
     public func standInHandler(named name: String, in world: WKContentWorld) -> (any WKScriptMessageHandlerWithReply)? {
         guard let entry = handlers[name], entry.world === world else { return nil }
@@ -201,6 +204,8 @@ open class WKWebView: UIView {
     open var title: String?
     /// Stand-in only: the requests `load` was given.
     public private(set) var standInLoaded: [URLRequest] = []
+    /// Stand-in only: for each load, the script message handlers registered when it began.
+    public private(set) var standInHandlersAtLoad: [[String]] = []
     /// Stand-in only: what `evaluateJavaScript` answers, as the page would.
     public var standInEvaluate: (String) -> Result<Any, Error> = { _ in .success(NSNull()) }
 
@@ -219,6 +224,7 @@ open class WKWebView: UIView {
     @discardableResult
     open func load(_ request: URLRequest) -> WKNavigation? {
         standInLoaded.append(request)
+        standInHandlersAtLoad.append(configuration.userContentController.standInHandlerNames)
         return WKNavigation()
     }
 

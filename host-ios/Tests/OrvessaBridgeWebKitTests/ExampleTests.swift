@@ -1,4 +1,6 @@
 import Foundation
+import OrvessaAbout
+import OrvessaAboutModule
 import OrvessaBridge
 import OrvessaBridgeWebKit
 import UIKit
@@ -6,8 +8,8 @@ import WebKit
 import XCTest
 @testable import AboutExample
 
-/// The README's example is the file Example/AboutViewController.swift, compiled here against the
-/// stand-ins; these tests hold the two to the same text and run the example's screen.
+/// The README's example is the file Example/ShowingAbout.swift, compiled here against the
+/// stand-ins; these tests hold the two to the same text and run the example.
 final class ExampleTests: XCTestCase {
     /// Each Swift block of the README that follows a line `<!-- file: <path> -->` is that file.
     func testTheReadmesSwiftBlocksAreTheFilesTheyName() throws {
@@ -28,16 +30,10 @@ final class ExampleTests: XCTestCase {
     }
 
     @MainActor
-    func testTheExampleScreenServesTheModuleAndAnswersIt() async throws {
-        let folder = FileManager.default.temporaryDirectory.appendingPathComponent("example-\(UUID().uuidString)")
-        try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
-        defer { try? FileManager.default.removeItem(at: folder) }
-        try Data("<!doctype html>".utf8).write(to: folder.appendingPathComponent("index.html"))
-
-        let screen = AboutViewController(moduleFolder: folder)
-        var backs = 0
-        screen.onBack = { backs += 1 }
-        screen.loadViewIfNeeded()
+    func testTheExampleShowsThePackagesScreenAndAnswersIt() async throws {
+        let presenter = UIViewController(nibName: nil, bundle: nil)
+        showAbout(from: presenter)
+        let screen = try XCTUnwrap(presenter.presentedViewController as? AboutViewController)
         let webView = try XCTUnwrap(screen.webView)
         XCTAssertEqual(webView.standInLoaded.map { $0.url?.absoluteString }, ["orvessa-about://app/index.html"])
         XCTAssertNotNil(webView.configuration.urlSchemeHandler(forURLScheme: "orvessa-about"))
@@ -63,20 +59,17 @@ final class ExampleTests: XCTestCase {
 
         let left = try await call(.back, [0x0C, 0x01, 0x02])
         XCTAssertEqual(left, .absent)
-        for _ in 0..<100 where backs == 0 { try await Task.sleep(nanoseconds: 2_000_000) }
-        XCTAssertEqual(backs, 1)
-        XCTAssertNil(controller.standInHandler(named: "orvessaBridge", in: .page), "back detaches the bridge")
+        for _ in 0..<100 where screen.standInDismissals == 0 { try await Task.sleep(nanoseconds: 2_000_000) }
+        XCTAssertEqual(screen.standInDismissals, 1, "back dismisses the screen")
+        XCTAssertNil(controller.standInHandler(named: "orvessaBridge", in: .page), "dismissed, it detaches the bridge")
     }
 
     /// The host check's window is in the app's scene: UIKit shows no window without one in an
     /// app that uses scenes, and the stand-ins are such an app.
     @MainActor
     func testTheHostCheckShowsItsScreenInAWindowOfTheAppsScene() async throws {
-        let folder = FileManager.default.temporaryDirectory.appendingPathComponent("check-\(UUID().uuidString)")
-        try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
-        defer { try? FileManager.default.removeItem(at: folder) }
-
-        let screen = AboutViewController(moduleFolder: folder, page: "host-check.html")
+        let handlers = AboutHandlers()
+        let screen = AboutViewController(api: handlers, aboutPage: handlers, page: AboutModule.hostCheckPage)
         let window = try HostCheckUITests.show(screen)
         let scene = try XCTUnwrap(window.windowScene, "a window without a scene is never shown")
         XCTAssertTrue(window.isKeyWindow)

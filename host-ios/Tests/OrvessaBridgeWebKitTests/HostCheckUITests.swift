@@ -1,14 +1,17 @@
 import Foundation
+import OrvessaAbout
+import OrvessaAboutModule
 import UIKit
 import WebKit
 import XCTest
 @testable import AboutExample // your app's module
 
-/// Runs dist/host-check.html in the app's own web view and host. Needs a simulator or device.
+/// Runs the package's host-check.html with the app's own handlers. Needs a simulator or device.
 final class HostCheckUITests: XCTestCase {
     @MainActor
     func testTheHostPassesTheHostCheck() async throws {
-        let screen = AboutViewController(page: "host-check.html")
+        let handlers = AboutHandlers()
+        let screen = AboutViewController(api: handlers, aboutPage: handlers, page: AboutModule.hostCheckPage)
         let window = try Self.show(screen)
         defer { window.isHidden = true }
         let webView = try XCTUnwrap(screen.webView)

@@ -4,7 +4,9 @@
 // serves the host page and the package's module (copied with the host's origin) from two
 // origins, and runs the module's host check page in Chromium through the kit, which must pass.
 // In Node, the same project writes the nativeConfig reply of docs/wire-vectors.json with the
-// kit's codec, byte for byte. Run with: node bench/run_ts.mjs host-web/package/check/run.ts
+// kit's codec, byte for byte. The README's examples (check/project/examples/) are type-checked
+// there too, the React one against React's types or Preact's compat, and the package's command
+// answers --help and --version. Run with: node bench/run_ts.mjs host-web/package/check/run.ts
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
@@ -64,6 +66,44 @@ async function serve(dir: string): Promise<{ server: Server; port: number }> {
   return { server, port: (server.address() as AddressInfo).port };
 }
 
+/**
+ * Writes the project's tsconfig.react.json for the React example and says which types it
+ * checks against: React's own when npm has them without the registry (the check installs
+ * nothing from it), else Preact's compat layer, the same API, from this repository.
+ */
+async function reactTypes(project: string): Promise<string> {
+  const compilerOptions: Record<string, unknown> = {
+    strict: true,
+    noEmit: true,
+    target: "es2022",
+    lib: ["es2022", "dom"],
+    module: "esnext",
+    moduleResolution: "bundler",
+    jsx: "react-jsx",
+    skipLibCheck: true,
+  };
+  let used: string;
+  try {
+    run(
+      "npm",
+      ["install", "@types/react", "--offline", "--no-save", "--no-audit", "--no-fund"],
+      project,
+    );
+    used = "@types/react, from npm's cache";
+  } catch (error) {
+    const preact = join(root, "node_modules", "preact");
+    compilerOptions["paths"] = {
+      react: [join(preact, "compat", "src", "index.d.ts")],
+      "react/jsx-runtime": [join(preact, "jsx-runtime", "src", "index.d.ts")],
+    };
+    const why = error instanceof Error ? (error.message.match(/ENOTCACHED|E\w+/)?.[0] ?? "") : "";
+    used = `Preact's compat (React's types are not in npm's cache${why ? `: ${why}` : ""})`;
+  }
+  const config = { compilerOptions, files: ["examples/AboutFrame.tsx"] };
+  await writeFile(join(project, "tsconfig.react.json"), JSON.stringify(config, null, 2));
+  return used;
+}
+
 const manifest = JSON.parse(await readFile(join(root, "package.json"), "utf8")) as {
   version: string;
 };
@@ -95,9 +135,21 @@ try {
         "--moduleResolution",
         resolution,
         "host.ts",
+        "examples/show_about.ts",
       ]),
       project,
     );
+  }
+
+  step(`the React example, tsc --strict, against ${await reactTypes(project)}`);
+  run(process.execPath, [tsc, "-p", "tsconfig.react.json"], project);
+
+  step("the command's --help and --version");
+  const help = run("npx", ["--no-install", "orvessa-about-web", "--help"], project);
+  if (!help.startsWith("usage:")) throw new Error(`--help printed:\n${help}`);
+  const version = run("npx", ["--no-install", "orvessa-about-web", "--version"], project).trim();
+  if (version !== manifest.version) {
+    throw new Error(`--version printed ${version}, not ${manifest.version}.`);
   }
 
   step("bundling the host");

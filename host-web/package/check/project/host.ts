@@ -1,6 +1,6 @@
 // A web host written against the installed package only, as a host team would write it: it
 // serves the module's host check page, whose address it takes from its own query (`?module=`).
-import { BridgeDispatcher, QZNativeConfig, attachToFrame } from "orvessa-about-web";
+import { BridgeDispatcher, QZNativeConfig, loadInFrame } from "orvessa-about-web";
 import type { HostCallEvent, BridgeHandlers } from "orvessa-about-web";
 
 const handlers: BridgeHandlers = {
@@ -37,5 +37,4 @@ const page = new URL("host-check.html?timeout=3000", folder);
 const frame = document.createElement("iframe");
 frame.title = "About";
 document.body.append(frame);
-attachToFrame(frame, { host, moduleOrigin: page.origin });
-frame.src = page.href;
+loadInFrame(frame, { host, url: page.href });

@@ -28,6 +28,20 @@ public abstract class Uri {
      */
     public abstract int getPort();
 
+    /**
+     * The host and port as written (user info included), or null.
+     *
+     * @see <a href="https://developer.android.com/reference/android/net/Uri#getAuthority()">getAuthority</a>
+     */
+    public abstract String getAuthority();
+
+    /**
+     * The decoded path, or null.
+     *
+     * @see <a href="https://developer.android.com/reference/android/net/Uri#getPath()">getPath</a>
+     */
+    public abstract String getPath();
+
     /** @see <a href="https://developer.android.com/reference/android/net/Uri#toString()">toString</a> */
     @Override
     public abstract String toString();
@@ -61,6 +75,16 @@ public abstract class Uri {
         @Override
         public int getPort() {
             return uri == null ? -1 : uri.getPort();
+        }
+
+        @Override
+        public String getAuthority() {
+            return uri == null ? null : uri.getAuthority();
+        }
+
+        @Override
+        public String getPath() {
+            return uri == null ? null : uri.getPath();
         }
 
         @Override

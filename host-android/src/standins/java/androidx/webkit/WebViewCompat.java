@@ -105,6 +105,14 @@ public final class WebViewCompat {
         }
     }
 
+    /** Stand-in only: the names registered on {@code webView} now. */
+    public static Set<String> registeredNames(WebView webView) {
+        Map<String, Registration> byName = REGISTRY.get(webView);
+        return byName == null
+                ? Collections.<String>emptySet()
+                : Collections.unmodifiableSet(new HashSet<>(byName.keySet()));
+    }
+
     /** Stand-in only: the listener registered under {@code jsObjectName}, or null. */
     public static Registration registration(WebView webView, String jsObjectName) {
         Map<String, Registration> byName = REGISTRY.get(webView);

@@ -81,6 +81,14 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
         return WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
     }
 
+    /** Throws what {@code attach} throws on a WebView that cannot run the module. */
+    static void requireSupported(Context context) {
+        String unsupported = unsupportedReason(context);
+        if (unsupported != null) {
+            throw new IllegalStateException(unsupported);
+        }
+    }
+
     /** Why the installed WebView cannot run the module, or null when it can. */
     @Nullable
     private static String unsupportedReason(Context context) {
@@ -145,10 +153,7 @@ public final class WebViewBridge implements WebViewCompat.WebMessageListener {
     public static WebViewBridge attach(@NonNull WebView webView, @NonNull String origin,
             @NonNull BridgeDispatcher dispatcher, @NonNull Executor uiExecutor) {
         Origin exact = Origin.parse(origin);
-        String unsupported = unsupportedReason(webView.getContext());
-        if (unsupported != null) {
-            throw new IllegalStateException(unsupported);
-        }
+        requireSupported(webView.getContext());
         WebViewBridge bridge = new WebViewBridge(webView, exact, dispatcher, uiExecutor);
         WebViewCompat.addWebMessageListener(webView, OBJECT_NAME,
                 Collections.singleton(exact.toString()), bridge);

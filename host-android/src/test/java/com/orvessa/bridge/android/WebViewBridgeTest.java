@@ -6,6 +6,7 @@ import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import android.content.Context;
+import android.content.res.AssetManager;
 import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.webkit.WebView;
@@ -45,7 +46,12 @@ class WebViewBridgeTest {
     private static final String VENDOR = "orvessa.bridge.QZAboutPageApi.needVendor";
     private static final String CONFIG_CHANNEL = "orvessa.bridge.QZApi.nativeConfig";
     /** The app's context, which the kit only hands to AndroidX. */
-    static final Context CONTEXT = new Context() {};
+    static final Context CONTEXT = new Context() {
+        @Override
+        public AssetManager getAssets() {
+            throw new UnsupportedOperationException("the bridge reads no assets");
+        }
+    };
 
     /** The page's end of one frame's injected object: what arrives on its onmessage. */
     static final class Frame extends JavaScriptReplyProxy {
