@@ -229,6 +229,10 @@ for (const width of WIDTHS) {
             hex: "0d010706726573756c7400",
             value: { map: [["result", null]] },
             text: '{"result": null}',
+            // When it left, and how long after the call.
+            time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+            latencyMs: expect.any(Number),
+            raw: false,
           },
           module: {
             kind: "accepted",

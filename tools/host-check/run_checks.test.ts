@@ -386,7 +386,7 @@ describe("runChecks against wrong hosts", () => {
     expect(content?.status).toBe("fail");
     expect(content?.reason).toMatch(
       new RegExp(
-        `^no reply within ${TIMEOUT_MS} ms; it came after 1[34]\\d ms: \\[9, absent, 1\\]\\. ` +
+        `^no reply within ${TIMEOUT_MS} ms; it came after 1[34]\\d ms: \\[9, null, 1\\]\\. ` +
           "The module waits for it, so until then the About screen shows its progress indicator$",
       ),
     );

@@ -67,10 +67,10 @@ describe("sameValue", () => {
 
 describe("showValue", () => {
   it("never lets two kinds read alike", () => {
-    expect([1n, 1, "1", true, null].map(showValue)).toEqual(["1", "1.0", '"1"', "true", "absent"]);
-    expect(showValue(Int32Array.of(5, 0))).toBe("Int32Array [5, 0]");
-    expect(showValue(BigInt64Array.of(5n))).toBe("BigInt64Array [5]");
-    expect(showValue(Float64Array.of(5))).toBe("Float64Array [5.0]");
+    expect([1n, 1, "1", true, null].map(showValue)).toEqual(["1", "1.0", '"1"', "true", "null"]);
+    expect(showValue(Int32Array.of(5, 0))).toBe('{"int32array": [5, 0]}');
+    expect(showValue(BigInt64Array.of(5n))).toBe('{"int64array": [5]}');
+    expect(showValue(Float64Array.of(5))).toBe('{"float64array": [5.0]}');
   });
 
   it("shortens a long value", () => {

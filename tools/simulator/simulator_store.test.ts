@@ -61,9 +61,15 @@ describe("SimulatorStore", () => {
         channel: "QZAboutPageApi.function",
         channelName: "orvessa.bridge.QZAboutPageApi.function",
         request: "[3]",
+        requestCopy: "[3]",
         requestHex: "0c0103" + "03000000",
         requestValue: [{ int: "3" }],
         reply: '{"result": null}',
+        replyCopy: '{"result": null}',
+        replyRaw: false,
+        // The host kit answers within the same turn, one tick of this clock after the call.
+        repliedAt: 5002,
+        typedNotUsed: null,
         replyHex: "0d01" + "0706726573756c74" + "00",
         replyValue: { map: [["result", null]] },
         verdict: expect.objectContaining({ kind: "accepted" }),
@@ -150,7 +156,7 @@ describe("SimulatorStore", () => {
         ["run", 1, false],
         ["call", 1, null],
         ["run", 2, false],
-        ["call", 2, expect.stringContaining("QZNativeConfig")],
+        ["call", 2, expect.stringContaining('{"result": {"nativeConfig": {"routeName": "about"')],
       ]);
     } finally {
       vi.useRealTimers();

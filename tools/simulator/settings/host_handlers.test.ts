@@ -207,7 +207,7 @@ describe("the typed modes, as the module's own bridge clients see them", () => {
   });
 
   it("answers normally while the typed text does not read", async () => {
-    const settings = withChannel("QZAboutPageApi.needVendor", { mode: "value", value: "1" });
+    const settings = withChannel("QZAboutPageApi.needVendor", { mode: "value", value: "[1," });
     expect(await moduleAgainst(settings).about.needVendor()).toBe(true);
   });
 
@@ -220,15 +220,10 @@ describe("the typed modes, as the module's own bridge clients see them", () => {
       hex: "0d010706726573756c7402",
     });
     const record = typedForms("QZApi.nativeConfig", normalResult(settings, "QZApi.nativeConfig"));
-    expect(JSON.parse(record.value)).toEqual({
-      nativeConfig: {
-        routeName: "about",
-        locale: "en",
-        themeColor: { int: String(0xff4598f0) },
-        verson: "1.0.0",
-        enlargeNum: { float64: 0 },
-      },
-    });
+    // In the notation the log shows: the integer bare, the float with its point.
+    expect(record.value).toBe(
+      '{"nativeConfig": {"routeName": "about", "locale": "en", "themeColor": 4282751216, "verson": "1.0.0", "enlargeNum": 0.0}}',
+    );
     expect(record.hex).toMatch(/^0d010706726573756c7480/);
   });
 });
