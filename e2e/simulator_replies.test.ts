@@ -67,8 +67,8 @@ test("a value copied from the log is what answer any value takes, and a typed va
   );
   await expect(content.locator(".call-reply .call-value")).toHaveText('{"result": [0, "1", 3]}');
   // When the reply left, and after how long.
-  await expect(content.locator(".call-reply .call-part-title")).toContainText(
-    /^Reply · \d\d:\d\d:\d\d\.\d{3}, after \d+ ms · raw: sent as typed/,
+  await expect(content.locator(".call-reply .call-meta")).toContainText(
+    /^Left at \d\d:\d\d:\d\d\.\d{3}, after \d+ ms · raw: sent as typed/,
   );
   await content.getByRole("button", { name: "Copy reply value" }).click();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -113,7 +113,7 @@ test("a channel answers raw hex bytes, the empty reply included", async ({ page 
   await expect(call(page, "content").locator(".call-reply .call-value")).toHaveText(
     '{"result": [3]}',
   );
-  await expect(call(page, "content").locator(".call-reply .call-part-title")).toContainText(
+  await expect(call(page, "content").locator(".call-reply .call-meta")).toContainText(
     "raw: sent as typed, neither wrapped nor checked by the host kit",
   );
 

@@ -1,3 +1,4 @@
+import { count } from "../contract/kind_of";
 import { WrongAnswerError } from "./answer_check";
 import { BridgeError } from "../contract/bridge_error";
 import type { BridgeHandlers, QZAboutPageApiHandler, QZApiHandler } from "./bridge_handlers";
@@ -232,7 +233,7 @@ export class BridgeDispatcher {
     if (size > this.maxRequestBytes) {
       return notRead(
         "too-large",
-        `not read: request of ${size} bytes is over the limit of ${this.maxRequestBytes} bytes`,
+        `not read: request of ${count(size, "byte")} is over the limit of ${count(this.maxRequestBytes, "byte")}`,
       );
     }
     try {

@@ -1,3 +1,4 @@
+import { count, withArticle } from "../../contract/kind_of";
 import { base64ToBytes, bytesToBase64 } from "../../src/platform/messaging/base64";
 import type { Operation } from "../../contract/api_contract";
 import type { Message } from "../../contract/wire_format";
@@ -136,10 +137,10 @@ export function describe(value: unknown): string {
   if (typeof value === "number" || typeof value === "boolean")
     return `the ${typeof value} ${value}`;
   if (Object.prototype.toString.call(value) === "[object ArrayBuffer]") {
-    return `an ArrayBuffer of ${(value as ArrayBuffer).byteLength} bytes`;
+    return `an ArrayBuffer of ${count((value as ArrayBuffer).byteLength, "byte")}`;
   }
   if (ArrayBuffer.isView(value)) {
-    return `a ${value.constructor.name} of ${value.byteLength} bytes`;
+    return `${withArticle(value.constructor.name)} of ${count(value.byteLength, "byte")}`;
   }
   if (Array.isArray(value)) return "an array";
   return typeof value === "object" ? "an object" : `a ${typeof value}`;

@@ -492,7 +492,7 @@ function overlapRow(
       status: "not checked",
       reason:
         `not checked: ${answers.length} replies with all ${QUERIES.length} channels in flight at once were each the same as when asked alone, ` +
-        `but ${twins.map(([o]) => o.operation).join(" and ")} answers the same, so a swap with it cannot be seen: answer them differently while you check (say true and false)`,
+        `but ${listed(twins.map(([o]) => o.operation))} ${twins.length === 1 ? "answers" : "answer"} the same, so a swap with ${twins.length === 1 ? "it" : "them"} cannot be seen: answer them differently while you check (say true and false)`,
     };
   }
   return {
@@ -501,6 +501,13 @@ function overlapRow(
     status: "pass",
     reason: `${answers.length} replies with all ${QUERIES.length} channels in flight at once, each the same as when asked alone`,
   };
+}
+
+/** "a", "a and b", "a, b and c". */
+function listed(names: readonly string[]): string {
+  return names.length <= 1
+    ? (names[0] ?? "")
+    : `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
 }
 
 function callNames(calls: readonly number[]): string {

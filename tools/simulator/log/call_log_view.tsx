@@ -65,10 +65,8 @@ function CallPart(props: {
   const waiting = text === null;
   return (
     <div class={`call-part call-${name}`}>
-      <div class="call-part-title">
-        {props.title}
-        {props.detail !== undefined && <span class="call-part-detail"> · {props.detail}</span>}
-      </div>
+      <div class="call-part-title">{props.title}</div>
+      {props.detail !== undefined && <p class="call-meta">{props.detail}</p>}
       <div class="call-line">
         <code class={waiting ? "call-value waiting" : "call-value"}>
           {text ?? (props.ended ? "no reply before the restart" : "waiting…")}
@@ -190,9 +188,12 @@ function replyDetail(entry: LogEntry): string | undefined {
   const latency = latencyOf(entry);
   const parts: string[] = [];
   if (entry.repliedAt !== null && latency !== null) {
-    parts.push(`${clockTime(entry.repliedAt)}, after ${Math.round(latency)} ms`);
+    parts.push(`Left at ${clockTime(entry.repliedAt)}, after ${Math.round(latency)} ms`);
   }
-  if (entry.replyRaw) parts.push("raw: sent as typed, neither wrapped nor checked by the host kit");
+  if (entry.replyRaw) {
+    parts.push(parts.length === 0 ? "Raw" : "raw");
+    parts[parts.length - 1] += ": sent as typed, neither wrapped nor checked by the host kit";
+  }
   return parts.length === 0 ? undefined : parts.join(" · ");
 }
 
