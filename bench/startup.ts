@@ -1,7 +1,7 @@
 // How fast the built module opens, against the fastest pages that could show the same screen.
 //
 // Headless system Chromium with the CPU slowed 4x, a cold start each time (a new browser context:
-// empty cache, nothing compiled). Five pages are timed in every round, in an order that rotates
+// empty cache, nothing compiled). Six pages are timed in every round, in an order that rotates
 // from round to round: the built module (dist/) behind a host that answers every call at once from
 // reply bytes made in advance by the host kit; the one-frame floor, a static copy of the finished
 // screen (its DOM as rendered, its stylesheet and images, no script); the two-frame floor, the
@@ -11,8 +11,9 @@
 // loading screen, ask the three start-up questions one after another, and swap in the finished
 // screen after the last answer and at least one frame after the loading screen was shown; and the
 // same floor with its script in a file of its own, loaded as the module's is, once as it is and
-// once carrying the module's whole script as well, compiled but never run. The floors are the
-// module's own screens, rendered by the build under test at the start of every run.
+// once carrying the module's whole script as well, compiled but never run: the floor as shipped,
+// which the goal is set against. The floors are the module's own screens, rendered by the build
+// under test at the start of every run.
 // STARTUP_BASELINE=<folder>[,<folder>...] adds other builds of the module (e.g. the unchanged one)
 // to every round; STARTUP_PAGES=<name>[,<name>...] times, besides the module and the baselines,
 // only the floors whose names begin so, for long runs of a few pages.
@@ -51,8 +52,18 @@ const BASELINES = (process.env.STARTUP_BASELINE ?? "")
 /** Name prefixes of the floors to time besides the module and the baselines; all when unset. */
 const PAGES = process.env.STARTUP_PAGES?.split(",").filter((name) => name !== "");
 const CPU_SLOWDOWN = 4;
-/** The module's list shown, at most this many times the contract floor's. */
+/**
+ * The module's list shown, at most this many times the contract floor's: the WebKit leg's goal
+ * (bench/startup_webkit.ts).
+ */
 export const GOAL = 1.1;
+/**
+ * The floor as the module ships: its script in a file, with the module's code beside it, compiled
+ * and never run. What the module takes beyond it is the module's own work.
+ */
+const SHIPPED_FLOOR = "contract floor, as shipped";
+/** The module's list shown, at most this many times the floor as shipped's, in both set-ups. */
+const SHIPPED_GOAL = 1.05;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
 /** Rows of the screen below: the host's list is empty, so the default entries. */
@@ -234,7 +245,7 @@ export function contractFloorPage(loading: string, finished: string): string {
  * called: the same bytes to fetch and, under the same compile hint, the same functions to
  * compile as the module, with nothing of it run. What the script's size costs by itself.
  */
-async function contractFloorWithModuleScript(floorScript: string): Promise<string> {
+export async function contractFloorWithModuleScript(floorScript: string): Promise<string> {
   const assets = join(distDir, "assets");
   const entry = (await readdir(assets)).find((file) => /^index-.*\.js$/.test(file));
   if (entry === undefined) throw new Error("dist/assets/ holds no module script");
@@ -475,7 +486,7 @@ async function main(): Promise<void> {
       { name: "module", path: "/index.html", host: true },
       { name: "contract floor", path: "/contract.html", host: true },
       { name: "contract floor, script file", path: "/contract-file.html", host: true },
-      { name: "contract floor, module-sized file", path: "/contract-sized.html", host: true },
+      { name: SHIPPED_FLOOR, path: "/contract-sized.html", host: true },
       { name: "one-frame floor", path: "/floor.html", host: false },
       { name: "two-frame floor", path: "/floor2.html", host: false },
       ...BASELINES.map((folder, i) => ({
@@ -566,13 +577,15 @@ async function main(): Promise<void> {
         for (const { name } of fileFloors) {
           console.log(ratioLine(`${name} / contract floor`, within(name, "contract floor")));
         }
-        const contract = median(within("module", "contract floor"));
-        verdicts.push(`${setup}: ${fmt(contract)}x ${contract <= GOAL ? "met" : "NOT met"}`);
+      }
+      if (variants.some(({ name }) => name === SHIPPED_FLOOR)) {
+        const shipped = median(within("module", SHIPPED_FLOOR));
+        verdicts.push(`${setup}: ${fmt(shipped)}x ${shipped <= SHIPPED_GOAL ? "met" : "NOT met"}`);
       }
     }
     if (verdicts.length > 0)
       console.log(
-        `\ngoal: list shown within ${GOAL}x of the contract floor: ${verdicts.join("; ")}`,
+        `\ngoal: list shown within ${SHIPPED_GOAL}x of the ${SHIPPED_FLOOR}: ${verdicts.join("; ")}`,
       );
   } finally {
     await browser.close();

@@ -6,6 +6,16 @@
 // bench/startup.ts's: the floor is rendered from the build under test in this same engine, and
 // both pages mark "progress shown" and "list shown" in the page, posting them to the host.
 // WebKitGTK has no CPU throttling, so the CPU runs at full speed. Rounds alternate the order.
+//
+// The timed views paint without the GPU compositor. This machine has no GPU: under Xvfb the
+// compositor draws with Mesa's software GL, and in most starts one of the first frames comes
+// 30-90 ms late while the page's thread is idle, the page's own work done. Which frame it hits is
+// chance, so it decided which page "won" a round (a module/floor ratio of 1 in one round, 2 in the
+// next) rather than anything the page did; no phone shows it. Without the compositor the web
+// process paints each frame itself, every 16 ms from the first, and both pages are drawn alike.
+// STARTUP_WEBKIT_GPU=1 also times the module and the inline floor with the compositor, in the
+// same rounds, to show the difference.
+//
 // Run: npm run bench:startup (after the Chromium leg), or bash e2e/webkit/run-tests.sh
 // bench/startup_webkit.ts; STARTUP_RUNS sets the rounds (at least 12).
 
@@ -21,6 +31,7 @@ import {
   contractFloorFilePage,
   contractFloorPage,
   contractFloorScript,
+  contractFloorWithModuleScript,
   hostReplies,
   median,
   quartiles,
@@ -28,6 +39,7 @@ import {
 } from "./startup";
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 16);
+const WITH_GPU = process.env.STARTUP_WEBKIT_GPU === "1";
 const ROWS = DEFAULT_ENTRIES.length;
 const dist = join(resolve(import.meta.dirname, ".."), "dist");
 
@@ -59,8 +71,20 @@ interface Timings {
   listShown: number;
 }
 
-async function coldStart(engine: WebKitEngine, path: string, replies: Replies): Promise<Timings> {
-  await engine.open(path, replies, [POST_MARKS, MARKS]);
+interface Variant {
+  readonly name: string;
+  readonly path: string;
+  /** Whether the view draws through the GPU compositor (software GL here). */
+  readonly compositing: boolean;
+}
+
+async function coldStart(
+  engine: WebKitEngine,
+  variant: Variant,
+  replies: Replies,
+): Promise<Timings> {
+  const { path, compositing } = variant;
+  await engine.open(path, replies, [POST_MARKS, MARKS], { compositing });
   try {
     const note = await engine.note<string>();
     const marks = JSON.parse(note.slice("startup ".length)) as Record<string, number>;
@@ -102,12 +126,29 @@ async function main(): Promise<void> {
     await engine.page("/contract.html", contractFloorPage(loading, finished));
     await engine.page("/contract-floor.js", contractFloorScript(loading, finished));
     await engine.page("/contract-file.html", contractFloorFilePage(loading, "/contract-floor.js"));
-    const variants = [
-      { name: "module", path: "/index.html" },
-      { name: "contract floor", path: "/contract.html" },
-      { name: "contract floor, script file", path: "/contract-file.html" },
+    const floorScript = contractFloorScript(loading, finished);
+    await engine.page("/contract-floor-sized.js", await contractFloorWithModuleScript(floorScript));
+    await engine.page(
+      "/contract-sized.html",
+      contractFloorFilePage(loading, "/contract-floor-sized.js"),
+    );
+    const variants: Variant[] = [
+      { name: "module", path: "/index.html", compositing: false },
+      { name: "contract floor", path: "/contract.html", compositing: false },
+      { name: "contract floor, script file", path: "/contract-file.html", compositing: false },
+      {
+        name: "contract floor, as shipped",
+        path: "/contract-sized.html",
+        compositing: false,
+      },
+      ...(WITH_GPU
+        ? [
+            { name: "module, GPU compositor", path: "/index.html", compositing: true },
+            { name: "contract floor, GPU compositor", path: "/contract.html", compositing: true },
+          ]
+        : []),
     ];
-    for (const { path } of variants) await coldStart(engine, path, replies);
+    for (const variant of variants) await coldStart(engine, variant, replies);
 
     const loadBefore = loadavg().map((value) => value.toFixed(1));
     const results = new Map<string, Timings[]>(variants.map(({ name }) => [name, []]));
@@ -115,13 +156,14 @@ async function main(): Promise<void> {
       for (let k = 0; k < variants.length; k++) {
         const variant = variants[(round + k) % variants.length] ?? variants[0];
         if (variant === undefined) continue;
-        results.get(variant.name)?.push(await coldStart(engine, variant.path, replies));
+        results.get(variant.name)?.push(await coldStart(engine, variant, replies));
       }
     }
     const load = loadavg().map((value) => value.toFixed(1));
 
     console.log(
       `\nStart-up in WebKitGTK ${await engine.version()}: ${RUNS} rounds, CPU not slowed, ` +
+        "no GPU compositor unless named, " +
         `390x844 at 1x, a fresh web context per start; load ${loadBefore.join(" ")} before, ` +
         `${load.join(" ")} after`,
     );
@@ -149,8 +191,12 @@ async function main(): Promise<void> {
     console.log(`${"list shown, ratio within rounds".padEnd(52)}median (quartiles)`);
     const middle = ratioLine("module", "contract floor");
     ratioLine("module", "contract floor, script file");
-    // What a script in a file costs by itself in this engine, before any of the module's work.
+    // Over the floor that fetches and compiles the module's script too: what running it costs.
+    ratioLine("module", "contract floor, as shipped");
+    // What a script in a file, and one of the module's size, cost by themselves in this engine.
     ratioLine("contract floor, script file", "contract floor");
+    ratioLine("contract floor, as shipped", "contract floor");
+    if (WITH_GPU) ratioLine("module, GPU compositor", "contract floor, GPU compositor");
     console.log(
       `\ngoal: list shown within ${GOAL}x of the contract floor in WebKit: ` +
         `${fmt(middle)}x ${middle <= GOAL ? "met" : "NOT met"}`,

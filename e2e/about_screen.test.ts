@@ -147,6 +147,21 @@ test.describe("text sizes and row heights", () => {
     });
   }
 
+  // A step that would make a size no style takes (not a number, or below 0) draws that text at
+  // the size of step 0; the rows take their step-0 height, as for every step off the table.
+  for (const step of [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, -100]) {
+    test(`enlargeNum ${step}: title 17, version and rows 16, rows 48 high`, async ({ page }) => {
+      await openModule(page, about({ config: { enlargeNum: step, verson: "1.0.0" } }));
+      await loaded(page);
+      expect(await style(page.getByRole("heading"), "font-size")).toBe("17px");
+      expect(await style(versionLine(page), "font-size")).toBe("16px");
+      for (const row of await rows(page).all()) {
+        expect((await box(row)).height).toBeCloseTo(48, 1);
+        expect(await style(row.locator("span"), "font-size")).toBe("16px");
+      }
+    });
+  }
+
   test("enlargeNum 3: title 20, version 19, footer 12", async ({ page }) => {
     await openModule(
       page,
@@ -484,6 +499,55 @@ test.describe("the list", () => {
     await openModule(page, about());
     await loaded(page);
     expect(await style(band(page), "background-color")).toBe(DEFAULT_BLUE);
+  });
+});
+
+test.describe("rows made as the screen needs them", () => {
+  /** The largest list a reply can carry: 65,000 codes in a 65,014-byte reply. */
+  const HUGE = (): Uint8Array => Uint8Array.from({ length: 65_000 }, (_, i) => i % 6);
+  const ALL_TITLES = [...ENGLISH_TITLES, "Check version"];
+
+  /** How far down the rows made reach, and how many there are. */
+  async function reach(page: Page): Promise<{ rows: number; bottom: number }> {
+    const all = rows(page);
+    const last = await box(all.last());
+    return { rows: await all.count(), bottom: last.y + last.height };
+  }
+
+  test("a list of 65,000 entries draws the band and the rows that fill the screen", async ({
+    page,
+  }) => {
+    const host = await openModule(page, about({ about: { content: HUGE } }));
+    await expect(band(page)).toBeVisible();
+    await expect(rows(page).first()).toHaveText(ALL_TITLES[0] ?? "");
+    const { rows: made, bottom } = await reach(page);
+    // The screen is full, and the rows made are a few screens' worth, not the host's 65,000.
+    expect(bottom).toBeGreaterThan(HEIGHT);
+    expect(made).toBeLessThan(100);
+    await expect(rows(page).nth(7)).toHaveText(ALL_TITLES[7 % 6] ?? "");
+    await rows(page).nth(8).click();
+    await expect.poll(() => host.named("function")).toEqual([{ name: "function", request: [2n] }]);
+    expect(host.errors).toEqual([]);
+  });
+
+  test("a view that grows gets the rows it can now show", async ({ page }) => {
+    await page.setViewportSize({ width: WIDTH, height: 400 });
+    await openModule(page, about({ about: { content: HUGE } }));
+    await expect(band(page)).toBeVisible();
+    const before = await reach(page);
+    expect(before.bottom).toBeGreaterThan(400);
+    await page.setViewportSize({ width: 844, height: 2400 });
+    await expect.poll(async () => (await reach(page)).rows).toBeGreaterThan(before.rows);
+    expect((await reach(page)).bottom).toBeGreaterThan(2400);
+    await expect(rows(page).last()).toHaveText(
+      ALL_TITLES[((await reach(page)).rows - 1) % 6] ?? "",
+    );
+  });
+
+  test("a row's title is drawn in 0xFF1D1D1D", async ({ page }) => {
+    await openModule(page, about());
+    await loaded(page);
+    expect(await style(rows(page).first().locator("span"), "color")).toBe("rgb(29, 29, 29)");
   });
 });
 

@@ -95,7 +95,11 @@ describe("MyApp", () => {
     expect(band()?.style.backgroundColor).toMatch(/4598f0|69, 152, 240/i);
 
     const themeState = DataCenter.instance.themeState;
-    themeState.themeData = new Theme({ primaryColor: 0xff102030 });
+    themeState.themeData = new Theme({
+      primaryColor: 0xff102030,
+      splashColor: 0,
+      highlightColor: 0,
+    });
     themeState.notifyListeners();
     expect(band()?.style.backgroundColor).toMatch(/102030|16, 32, 48/i);
     expect(document.querySelectorAll(".about-page")).toHaveLength(1);

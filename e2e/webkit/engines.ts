@@ -116,9 +116,24 @@ export class WebKitEngine implements Engine {
     await this.send({ cmd: "page", path, text });
   }
 
-  async open(path: string, replies: Replies, scripts: readonly string[] = []): Promise<void> {
+  /**
+   * `scripts` run in the page before its own; `compositing: false` turns the view's GPU
+   * compositor off, so that the web process paints every frame itself.
+   */
+  async open(
+    path: string,
+    replies: Replies,
+    scripts: readonly string[] = [],
+    { compositing = true }: { compositing?: boolean } = {},
+  ): Promise<void> {
     const url = `orvessa-about://app${path}`;
-    await this.send({ cmd: "open", url, replies, scripts: [ERROR_RECORDER, ...scripts] });
+    await this.send({
+      cmd: "open",
+      url,
+      replies,
+      scripts: [ERROR_RECORDER, ...scripts],
+      compositing,
+    });
   }
 
   /** The first note a page posts to webkit.messageHandlers.hostNotes. */

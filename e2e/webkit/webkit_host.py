@@ -164,6 +164,11 @@ class Host:
         settings = view.get_settings()
         settings.set_enable_developer_extras(False)
         settings.set_enable_smooth_scrolling(False)
+        if not command.get("compositing", True):
+            # Under Xvfb the GPU compositor runs on Mesa's software GL, whose first frames come
+            # 30-90 ms apart at random while the page has nothing to do; without it the web
+            # process paints each frame itself at a steady 60 Hz (see bench/startup_webkit.ts).
+            settings.set_hardware_acceleration_policy(WebKit2.HardwareAccelerationPolicy.NEVER)
         window = Gtk.Window(type=Gtk.WindowType.TOPLEVEL)
         width, height = command.get("width", 390), command.get("height", 844)
         window.set_default_size(width, height)

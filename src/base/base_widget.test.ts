@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { assetImage } from "../platform/ui/asset_image";
 import { el } from "../platform/ui/dom";
-import { DETACHED } from "../../test-support/detached_context";
-import { MountedView } from "../platform/ui/view_state";
 import {
   _ListViewItemState,
   _QZImageButtonState,
@@ -14,8 +11,10 @@ import {
 import { QZFont } from "./fonts";
 import { resetQZFont } from "../../test-support/module_state";
 
-const WHITE = "#ffffffff";
-const GREY = "#f6f7f8ff";
+// The colours are the style sheet's, keyed on the pressed mark; the browser tests check them.
+const WHITE = "not pressed";
+const GREY = "pressed";
+const background = (row: Element): string => (row.hasAttribute("data-pressed") ? GREY : WHITE);
 const BOX = { left: 0, top: 0, right: 300, bottom: 48, width: 300, height: 48, x: 0, y: 0 };
 const INSIDE = { clientX: 10, clientY: 10 };
 const OFF = { clientX: 10, clientY: 200 };
@@ -30,11 +29,10 @@ function pointer(element: Element, type: string, at = INSIDE): void {
 
 function mountRow(title = "Privacy Policy") {
   const onTap = vi.fn();
-  const view = new MountedView(new ListViewItem({ title, onTap }).createState(), DETACHED);
-  const row = view.node as HTMLElement;
+  const row = new ListViewItem({ title, onTap }).createState().build() as HTMLElement;
   expect([row.getAttribute("role"), row.getAttribute("aria-label")]).toEqual(["button", title]);
   vi.spyOn(row, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
-  return { view, row, onTap };
+  return { row, onTap };
 }
 
 describe("state objects", () => {
@@ -48,8 +46,8 @@ describe("state objects", () => {
       () =>
         new _QZImageButtonState(
           new QZImageButton({
-            normalImage: () => el("i"),
-            pressedImage: () => el("b"),
+            normalImage: { path: "assets/images/normal.png" },
+            pressedImage: { path: "assets/images/pressed.png" },
             onTap: vi.fn(),
             label: "Back",
           }),
@@ -73,8 +71,7 @@ describe("state objects", () => {
 });
 
 describe("ListViewItem", () => {
-  it("looks its height up afresh at every build", () => {
-    const { row, view } = mountRow();
+  it("looks its height up afresh at every build, a press included", () => {
     const cases: [number, number][] = [
       [-1, 46],
       [0, 48],
@@ -85,11 +82,14 @@ describe("ListViewItem", () => {
       [-2, 48],
       [1.5, 48],
     ];
+    const { row: pressed } = mountRow();
     for (const [enlargeNum, height] of cases) {
       QZFont.enlargeNum = enlargeNum;
-      view.rebuild(DETACHED);
-      expect(view.node).toBe(row);
+      const { row } = mountRow();
       expect([enlargeNum, row.style.height]).toEqual([enlargeNum, `${height}px`]);
+      pointer(pressed, "pointerdown");
+      pointer(pressed, "pointerup");
+      expect([enlargeNum, pressed.style.height]).toEqual([enlargeNum, `${height}px`]);
     }
   });
 
@@ -136,10 +136,10 @@ describe("ListViewItem", () => {
     ],
   ])("pressed feedback for %s", (_name, steps, taps) => {
     const { row, onTap } = mountRow();
-    expect(row.style.backgroundColor).toBe(WHITE);
-    for (const [type, at, background] of steps) {
+    expect(background(row)).toBe(WHITE);
+    for (const [type, at, expected] of steps) {
       pointer(row, type, at);
-      expect([type, row.style.backgroundColor]).toEqual([type, background]);
+      expect([type, background(row)]).toEqual([type, expected]);
     }
     expect(onTap).toHaveBeenCalledTimes(taps);
   });
@@ -148,16 +148,16 @@ describe("ListViewItem", () => {
     const { row, onTap } = mountRow();
     row.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, key }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(row.style.backgroundColor).toBe(WHITE);
+    expect(background(row)).toBe(WHITE);
   });
 
   it("keeps its element through the builds of a press, so the finger stays on it", () => {
-    const { row, view, onTap } = mountRow();
+    const { row, onTap } = mountRow();
     const parent = el("div", null, row);
     pointer(row, "pointerdown");
-    expect(view.node).toBe(row);
+    expect(parent.firstChild).toBe(row);
     pointer(row, "pointerup");
-    expect(view.node).toBe(row);
+    expect(parent.firstChild).toBe(row);
     expect(parent.children).toHaveLength(1);
     expect(row.querySelectorAll("span")).toHaveLength(1);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -170,7 +170,7 @@ describe("ListViewItem", () => {
     expect(title?.textContent).toBe(
       "A title long enough to need an ellipsis on a narrow phone screen",
     );
-    expect(title?.style.color).toBe("#1d1d1dff");
+    expect(title?.className).toBe("list-view-item__title");
     expect(title?.style.fontSize).toBe("19px");
     expect(arrow?.tagName).toBe("IMG");
     expect(arrow?.getAttribute("src")).toBe("assets/images/common_tip_arrow.png");
@@ -183,15 +183,14 @@ describe("ListViewItem", () => {
 describe("QZImageButton", () => {
   function mountButton() {
     const onTap = vi.fn();
-    const button = new MountedView(
-      new QZImageButton({
-        normalImage: () => assetImage({ path: "assets/images/nav_btn_back_normal_white.png" }),
-        pressedImage: () => assetImage({ path: "assets/images/nav_btn_back_press_white.png" }),
-        onTap,
-        label: "Back",
-      }).createState(),
-      DETACHED,
-    ).node as HTMLElement;
+    const button = new QZImageButton({
+      normalImage: { path: "assets/images/nav_btn_back_normal_white.png" },
+      pressedImage: { path: "assets/images/nav_btn_back_press_white.png" },
+      onTap,
+      label: "Back",
+    })
+      .createState()
+      .build() as HTMLElement;
     expect([button.getAttribute("role"), button.getAttribute("aria-label")]).toEqual([
       "button",
       "Back",

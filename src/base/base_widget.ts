@@ -2,34 +2,38 @@
 // image, and a list row that turns grey while pressed. Each only reports a completed tap to its
 // creator; what a tap means is the creator's business.
 
-import { el, fill } from "../platform/ui/dom";
+import { assetImage, showAssetImage } from "../platform/ui/asset_image";
+import type { AssetImageProps } from "../platform/ui/asset_image";
+import { el } from "../platform/ui/dom";
 import { detectTaps } from "../platform/ui/tap_detector";
-import { argbToCss } from "../platform/ui/theme";
-import type { Argb } from "../platform/ui/theme";
 import { ViewState } from "../platform/ui/view_state";
 import type { StatefulView } from "../platform/ui/view_state";
-import { assetImage } from "../platform/ui/asset_image";
 import { QZFont } from "./fonts";
+import "./palette.css";
 import "./base_widget.css";
 
 /**
- * The pressed feedback both controls share: `pressed` follows the finger and nothing else. The
- * element under the finger is made at the first build and kept: each build sets what `pressed`
- * changes on it.
+ * The pressed feedback both controls share: `pressed` follows the finger and nothing else. A
+ * change of it rebuilds the control by changing the element its build made, in place: the element
+ * under the finger must stay the same one, or the browser stops sending it that finger's events.
  */
 abstract class PressableState<V extends { readonly onTap: () => void }> extends ViewState<V> {
   pressed = false;
+  /** The element of the latest build. */
   private _element: HTMLElement | null = null;
 
-  readonly handleTapDown = (): void => this.setState(() => (this.pressed = true));
-  readonly handleTapUp = (): void => this.setState(() => (this.pressed = false));
-  readonly handleTapCancel = (): void => this.setState(() => (this.pressed = false));
+  readonly handleTapDown = (): void => this._setPressed(true);
+  readonly handleTapUp = (): void => this._setPressed(false);
+  readonly handleTapCancel = (): void => this._setPressed(false);
   readonly handleTap = (): void => this.view.onTap();
 
-  /** The element that takes the finger, named `label`. */
-  protected pressable(className: string, label: string): HTMLElement {
-    return (this._element ??= detectTaps(
-      el("div", { class: className }),
+  /** Shows the state's fields on `element`, the control's element, after a press changed them. */
+  protected abstract _show(element: HTMLElement): void;
+
+  /** A new element that takes the finger, named `label`, holding `children`. */
+  protected _pressable(className: string, label: string, ...children: Element[]): HTMLElement {
+    const element = detectTaps(
+      el("div", { class: className }, children),
       {
         onTapDown: this.handleTapDown,
         onTapUp: this.handleTapUp,
@@ -37,16 +41,22 @@ abstract class PressableState<V extends { readonly onTap: () => void }> extends 
         onTap: this.handleTap,
       },
       label,
-    ));
+    );
+    return (this._element = element);
+  }
+
+  private _setPressed(pressed: boolean): void {
+    this.pressed = pressed;
+    if (this._element !== null) this._show(this._element);
   }
 }
 
 /** A button drawn by two images; as large as the image it shows. */
 export class QZImageButton implements StatefulView {
   /** Shown while not pressed. */
-  readonly normalImage: () => Element;
+  readonly normalImage: AssetImageProps;
   /** Shown while pressed. */
-  readonly pressedImage: () => Element;
+  readonly pressedImage: AssetImageProps;
   /** Called on a completed tap. */
   readonly onTap: () => void;
   /** The button's accessible name. */
@@ -66,21 +76,18 @@ export class QZImageButton implements StatefulView {
 
 export class _QZImageButtonState extends PressableState<QZImageButton> {
   build(): Element {
-    const view = this.view;
-    const button = this.pressable("qz-image-button", view.label);
-    const image = this.pressed ? view.pressedImage() : view.normalImage();
-    const shown = button.firstElementChild;
-    // An image already shown takes the other one's attributes rather than being replaced: a new
-    // image is empty until it has loaded, and the button, as large as its image, would shrink
-    // away from under the finger.
-    if (shown === null || shown.tagName !== image.tagName) return fill(button, [image]);
-    for (const name of shown.getAttributeNames()) {
-      if (!image.hasAttribute(name)) shown.removeAttribute(name);
-    }
-    for (const name of image.getAttributeNames()) {
-      shown.setAttribute(name, image.getAttribute(name) ?? "");
-    }
-    return button;
+    return this._pressable("qz-image-button", this.view.label, assetImage(this._image()));
+  }
+
+  // One image element, pointed at the other image: a new one would be empty until it had loaded,
+  // and the button, as large as its image, would shrink away from under the finger.
+  protected _show(button: HTMLElement): void {
+    const image = button.firstElementChild;
+    if (image !== null) showAssetImage(image, this._image());
+  }
+
+  private _image(): AssetImageProps {
+    return this.pressed ? this.view.pressedImage : this.view.normalImage;
   }
 }
 
@@ -106,10 +113,6 @@ export function rowHeightFor(enlargeNum: number): number {
   return ROW_HEIGHTS.get(enlargeNum) ?? DEFAULT_ROW_HEIGHT;
 }
 
-export const ROW_PRESSED_BACKGROUND: Argb = 0xfff6f7f8;
-export const ROW_BACKGROUND: Argb = 0xffffffff;
-export const ROW_TITLE_COLOR: Argb = 0xff1d1d1d;
-
 const ARROW_IMAGE = "assets/images/common_tip_arrow.png";
 
 /** A row with a title at the left and an arrow at the right; the whole row takes the finger. */
@@ -130,22 +133,21 @@ export class ListViewItem implements StatefulView {
 
 export class _ListViewItemState extends PressableState<ListViewItem> {
   build(): Element {
-    const view = this.view;
-    const row = this.pressable("list-view-item", view.title);
-    // Read at every build, so that a changed step shows at the next build.
-    const background = this.pressed ? ROW_PRESSED_BACKGROUND : ROW_BACKGROUND;
-    row.style.cssText = `height:${rowHeightFor(QZFont.enlargeNum)}px;background-color:${argbToCss(background)}`;
-    if (row.firstChild !== null) return row;
-    return fill(row, [
-      el(
-        "span",
-        {
-          class: "list-view-item__title",
-          style: `color:${argbToCss(ROW_TITLE_COLOR)};font-size:${QZFont.FS3}px`,
-        },
-        view.title,
-      ),
+    const title = this.view.title;
+    const row = this._pressable(
+      "list-view-item",
+      title,
+      el("span", { class: "list-view-item__title", style: `font-size:${QZFont.FS3}px` }, title),
       assetImage({ class: "list-view-item__arrow", path: ARROW_IMAGE, width: 7, height: 13 }),
-    ]);
+    );
+    this._show(row);
+    return row;
+  }
+
+  // The colours are the style sheet's, keyed on the pressed mark; the height is looked up at every
+  // build, a press included.
+  protected _show(row: HTMLElement): void {
+    row.style.height = `${rowHeightFor(QZFont.enlargeNum)}px`;
+    row.toggleAttribute("data-pressed", this.pressed);
   }
 }

@@ -55,7 +55,7 @@ describe("LocaleState and ThemeState", () => {
 
   it("hold the locale and theme they are given", () => {
     const locale = new Locale("zh", "CH");
-    const theme = new Theme({ primaryColor: 0xff112233 });
+    const theme = new Theme({ primaryColor: 0xff112233, splashColor: 0, highlightColor: 0 });
     expect(new LocaleState(locale).locale).toBe(locale);
     expect(new ThemeState(theme).themeData).toBe(theme);
   });

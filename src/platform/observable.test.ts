@@ -22,44 +22,26 @@ class Label extends Observable {
 }
 
 describe("Observable", () => {
-  it("notifies its listeners in order until they are removed", () => {
+  it("notifies its listeners in order, each time", () => {
     const value = new Observable();
     const calls: string[] = [];
-    const first = () => calls.push("first");
-    const second = () => calls.push("second");
     expect(listenerCount(value)).toBe(0);
-    value.addListener(first);
-    value.addListener(second);
+    value.addListener(() => calls.push("first"));
+    value.addListener(() => calls.push("second"));
     value.notifyListeners();
-    value.removeListener(first);
     value.notifyListeners();
-    value.removeListener(second);
-    value.notifyListeners();
-    expect(calls).toEqual(["first", "second", "second"]);
-    expect(listenerCount(value)).toBe(0);
+    expect(calls).toEqual(["first", "second", "first", "second"]);
+    expect(listenerCount(value)).toBe(2);
   });
 
   it("finishes a notification with the listeners it started with", () => {
     const value = new Observable();
     const late = vi.fn();
-    const second = vi.fn();
-    value.addListener(() => {
-      value.removeListener(second);
-      value.addListener(late);
-    });
-    value.addListener(second);
+    value.addListener(() => value.addListener(late));
     value.notifyListeners();
-    expect(second).toHaveBeenCalledOnce();
     expect(late).not.toHaveBeenCalled();
-  });
-
-  it("ignores removing a listener it does not have", () => {
-    const value = new Observable();
-    const kept = vi.fn();
-    value.addListener(kept);
-    value.removeListener(() => {});
     value.notifyListeners();
-    expect(kept).toHaveBeenCalledOnce();
+    expect(late).toHaveBeenCalledOnce();
   });
 });
 
@@ -79,20 +61,6 @@ describe("consumeBoth", () => {
       "n:1",
       "m:1",
     ]);
-  });
-
-  it("stops listening when stopped and leaves the objects to their owner", () => {
-    const counter = new Counter();
-    const label = new Label();
-    const stop = consumeBoth(counter, label, build);
-    expect(listenerCount(counter)).toBe(1);
-    expect(listenerCount(label)).toBe(1);
-    stop();
-    expect(listenerCount(counter)).toBe(0);
-    expect(listenerCount(label)).toBe(0);
-    build.mockClear();
-    counter.increment();
-    expect(counter.count).toBe(1);
-    expect(build).not.toHaveBeenCalled();
+    expect([listenerCount(counter), listenerCount(label)]).toEqual([1, 1]);
   });
 });

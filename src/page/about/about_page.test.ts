@@ -9,9 +9,7 @@ import { AppLocalizationDelegate } from "../../generated/l10n";
 import { Locale } from "../../platform/l10n/locale";
 import { loadLocalizations } from "../../platform/l10n/scope";
 import { useHostTransport } from "../../../test-support/host_transport";
-import { NavigationStack } from "../../platform/ui/navigation_stack";
-import { pageRoute } from "../../platform/ui/navigator";
-import { Theme } from "../../platform/ui/theme";
+import type { NavigatorHandle } from "../../platform/ui/view_context";
 import {
   _AboutPageState,
   AboutPage,
@@ -21,6 +19,7 @@ import {
 } from "./about_page";
 import { resetDataCenter } from "../../../test-support/module_state";
 import { captureConsole } from "../../../test-support/console_capture";
+import { DETACHED, LONE_SCREEN } from "../../../test-support/detached_context";
 
 vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
   (await import("../../../test-support/host_transport")).withTestTransport(original),
@@ -82,7 +81,7 @@ async function loadedState(
   handlers: BridgeHandlers,
 ): Promise<{ state: _AboutPageState; seen: SeenCall[] }> {
   const seen = installHost(handlers);
-  const state = new _AboutPageState();
+  const state = new _AboutPageState(new AboutPage());
   state.initState();
   await state.dataLoad?.catch(() => {
     // Each test that expects a failure asserts it on dataLoad itself.
@@ -137,7 +136,7 @@ describe("QZAboutModelType", () => {
 describe("_AboutPageState when created", () => {
   it("holds its initial values and copies the version once", () => {
     DataCenter.instance.version = "v 3.1.4";
-    const state = new _AboutPageState();
+    const state = new _AboutPageState(new AboutPage());
     DataCenter.instance.version = "changed later";
     expect(state).toMatchObject({
       titles: [],
@@ -153,7 +152,7 @@ describe("_AboutPageState when created", () => {
 
   it("sends nothing before its first insertion", async () => {
     const seen = installHost(quietHandlers({}));
-    new _AboutPageState();
+    new _AboutPageState(new AboutPage());
     await fence();
     expect(names(seen)).toEqual(["back"]);
   });
@@ -170,7 +169,7 @@ describe("the loading sequence", () => {
     process.on("unhandledRejection", record);
     try {
       const seen = installHost(quietHandlers({ content: contentFailure }));
-      const state = new _AboutPageState();
+      const state = new _AboutPageState(new AboutPage());
       state.initState();
       // The host has answered once content was seen and the bridge settled; Node reports an
       // unhandled rejection after the microtasks of that turn, so a later turn would see it.
@@ -289,7 +288,7 @@ describe("the loading sequence", () => {
     // The host kit playing the host says its faults on the console.
     captureConsole();
     const seen = installHost({ QZAboutPageApi: api });
-    const state = new _AboutPageState();
+    const state = new _AboutPageState(new AboutPage());
     state.initState();
     const outcome = await state.dataLoad?.then(
       () => ({ ok: true as const }),
@@ -318,7 +317,7 @@ describe("the loading sequence", () => {
         needVendor: () => vendor.promise,
       },
     });
-    const state = new _AboutPageState();
+    const state = new _AboutPageState(new AboutPage());
     state.initState();
     let done = false;
     void state.dataLoad?.then(() => (done = true));
@@ -462,47 +461,46 @@ describe("the back handler", () => {
     async ({ screens, left, sent }) => {
       const { state, seen } = await loadedState(quietHandlers({}));
       const before = seen.length;
-      const screen = pageRoute(() => new AboutPage());
-      const stack = new NavigationStack(
-        screen,
-        () => screen,
-        () => {},
-      );
-      for (let i = 1; i < screens; i++) stack.push(screen);
-      state.context = { localizations: null, theme: new Theme(), navigator: stack };
+      // The stack as the screen sees it: how many screens it holds, and popping the top one.
+      let held = screens;
+      const stack: NavigatorHandle = {
+        canPop: () => held > 1,
+        pop: () => {
+          if (held > 1) held -= 1;
+        },
+        pushNamed: () => {
+          held += 1;
+        },
+      };
+      state.context = { localizations: null, theme: DETACHED.theme, navigator: stack };
       state._onBack();
       await settleBridge();
-      expect(stack.entries).toHaveLength(left);
+      expect(held).toBe(left);
       expect(seen.slice(before)).toEqual(sent);
     },
   );
-
-  it("asks the host when drawn outside any navigation stack", async () => {
-    const { state, seen } = await loadedState(quietHandlers({}));
-    state.context = { localizations: null, theme: new Theme(), navigator: null };
-    state._onBack();
-    await settleBridge();
-    expect(seen.at(-1)).toEqual({ name: "back", request: [false] });
-  });
 });
 
 describe("removal", () => {
   it("while loading: no error, and the late answers change nothing on screen", async () => {
     const content = deferred<bigint[]>();
     const seen = installHost(quietHandlers({ content: () => content.promise }));
-    const state = new _AboutPageState();
-    const rebuild = vi.fn();
-    state.attach(rebuild);
-    state.initState();
+    const localizations = await loadLocalizations(new Locale("en", "US"), [
+      new AppLocalizationDelegate(),
+    ]);
+    const state = new AboutPage().createState();
+    const screen = state.build({ localizations, theme: DETACHED.theme, navigator: LONE_SCREEN });
+    const before = screen.innerHTML;
     await settleBridge();
-    state.attach(null);
     state.willRemove();
 
     content.resolve([3n]);
     await expect(state.dataLoad).resolves.toBeUndefined();
-    // The sequence runs to its end in the removed state; nothing asks for a build.
+    // The sequence runs to its end in the removed state, and nothing is drawn after it.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(names(seen)).toEqual(["content", "needHighSet", "needVendor"]);
-    expect(rebuild).not.toHaveBeenCalled();
+    expect(screen.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(screen.innerHTML).toBe(before);
   });
 
   it("1 second after a logo tap: the reset timer is cancelled and never fires", async () => {
@@ -537,9 +535,9 @@ describe("titles", () => {
     },
   ])("are looked up in entry-number order for $locale", async ({ locale, titles }) => {
     const localizations = await loadLocalizations(locale, [new AppLocalizationDelegate()]);
-    const state = new _AboutPageState();
+    const state = new _AboutPageState(new AboutPage());
     const previous = state.titles;
-    state._refillTitles({ localizations, theme: new Theme(), navigator: null });
+    state._refillTitles({ localizations, theme: DETACHED.theme, navigator: LONE_SCREEN });
     expect(state.titles).toEqual(titles);
     expect(state.titles).not.toBe(previous);
   });

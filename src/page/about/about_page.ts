@@ -2,7 +2,7 @@
 // below it). Behaviour stays in `_AboutPageState` so that it can be driven without a DOM; the
 // builders only read its fields and call its handlers.
 
-import { ListViewItem, QZImageButton } from "../../base/base_widget";
+import { ListViewItem, QZImageButton, rowHeightFor } from "../../base/base_widget";
 import { DataCenter } from "../../base/datas";
 import { QZFont } from "../../base/fonts";
 import { DEFAULT_ENTRIES, QZAboutModelType } from "../../../contract/api_contract";
@@ -15,6 +15,7 @@ import { el, fill } from "../../platform/ui/dom";
 import type { Child } from "../../platform/ui/dom";
 import { PendingView } from "../../platform/ui/pending_view";
 import { progressIndicator } from "../../platform/ui/progress_indicator";
+import { SeparatedList } from "../../platform/ui/separated_list";
 import { detectTaps } from "../../platform/ui/tap_detector";
 import { argbToCss } from "../../platform/ui/theme";
 import type { ViewContext } from "../../platform/ui/view_context";
@@ -28,6 +29,9 @@ export { QZAboutModelType } from "../../../contract/api_contract";
 const LOGO_IMAGE = "assets/images/about_logo.png";
 const BACK_IMAGE = "assets/images/nav_btn_back_normal_white.png";
 const BACK_PRESSED_IMAGE = "assets/images/nav_btn_back_press_white.png";
+
+/** The strip between two rows. */
+const SEPARATOR_HEIGHT = 0.5;
 
 /** Taps on the logo closer together than this count towards one run of five. */
 export const LOGO_TAP_RESET_MS = 2000;
@@ -63,10 +67,8 @@ export class _AboutPageState extends ViewState<AboutPage> {
 
   /** The body's wait for `dataLoad`, made at the first build that has one. */
   private _pending: PendingView | null = null;
-
-  constructor(view: AboutPage = new AboutPage()) {
-    super(view);
-  }
+  /** The list of the latest build, which makes more rows if the view grows. */
+  private _list: SeparatedList | null = null;
 
   /** Runs once, when the view is created, before its first build: start loading. */
   initState(): void {
@@ -86,6 +88,7 @@ export class _AboutPageState extends ViewState<AboutPage> {
     if (this.tapTimer !== null) clearTimeout(this.tapTimer);
     this.tapTimer = null;
     this._pending?.dispose();
+    this._list?.dispose();
   }
 
   /** The first step of every build: the titles follow the context's localisations. */
@@ -151,8 +154,8 @@ export class _AboutPageState extends ViewState<AboutPage> {
 
   /** Pops this screen when something lies below it; otherwise the host decides how to leave. */
   readonly _onBack = (): void => {
-    const navigator = this.context?.navigator ?? null;
-    if (navigator !== null && navigator.canPop()) {
+    const navigator = this.context?.navigator;
+    if (navigator !== undefined && navigator.canPop()) {
       navigator.pop();
       return;
     }
@@ -179,8 +182,8 @@ export class _AboutPageState extends ViewState<AboutPage> {
           { class: "about-page__back" },
           buildView(
             new QZImageButton({
-              normalImage: () => assetImage({ path: BACK_IMAGE }),
-              pressedImage: () => assetImage({ path: BACK_PRESSED_IMAGE }),
+              normalImage: { path: BACK_IMAGE },
+              pressedImage: { path: BACK_PRESSED_IMAGE },
               onTap: this._onBack,
               label: builtinTextsOf(context).backButtonLabel,
             }),
@@ -223,16 +226,22 @@ export class _AboutPageState extends ViewState<AboutPage> {
     );
   }
 
-  /** Row 0 is the band, row i the entry at i - 1; a separator lies between each two rows. */
+  /**
+   * Row 0 is the band, row i the entry at i - 1; a separator lies between each two rows. Rows are
+   * made as the view needs them, so only those the screen can show (and a screen's worth more).
+   */
   _listView(context: ViewContext): Element {
-    const rows: Child[] = [this._topWidget(context)];
-    for (let row = 1; row <= this.items.length; row++) {
-      rows.push(
+    this._list?.dispose();
+    this._list = new SeparatedList({
+      className: "separated-list",
+      itemCount: this.items.length + 1,
+      itemBuilder: (row) => (row === 0 ? this._topWidget(context) : this._entryRow(row, context)),
+      separatorBuilder: () =>
         el("div", { class: "separator" }, el("div", { class: "separator__line" })),
-        this._entryRow(row, context),
-      );
-    }
-    return el("div", { class: "separated-list" }, rows);
+      // Every entry row is as high as the font step makes it; the band is higher than any.
+      rowExtent: rowHeightFor(QZFont.enlargeNum) + SEPARATOR_HEIGHT,
+    });
+    return this._list.node;
   }
 
   _entryRow(row: number, context: ViewContext): Element {

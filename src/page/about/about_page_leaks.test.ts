@@ -13,12 +13,11 @@ import { Locale } from "../../platform/l10n/locale";
 import { useHostTransport } from "../../../test-support/host_transport";
 import { AppFrame } from "../../platform/ui/app_frame";
 import { el } from "../../platform/ui/dom";
-import type { NavigatorHandle } from "../../platform/ui/navigator";
-import { Theme } from "../../platform/ui/theme";
 import { ViewState } from "../../platform/ui/view_state";
-import type { ViewContext } from "../../platform/ui/view_context";
+import type { NavigatorHandle, ViewContext } from "../../platform/ui/view_context";
 import { QZRoute } from "../../route/route";
 import { resetDataCenter, resetQZFont } from "../../../test-support/module_state";
+import { DETACHED } from "../../../test-support/detached_context";
 
 vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
   (await import("../../../test-support/host_transport")).withTestTransport(original),
@@ -99,7 +98,7 @@ async function runningFrame(): Promise<{ frame: AppFrame; navigator: NavigatorHa
       })(home),
   };
   const frame = new AppFrame({
-    theme: new Theme(),
+    theme: DETACHED.theme,
     locale: new Locale("en", "US"),
     localizationDelegates: [new AppLocalizationDelegate()],
     supportedLocales: [new Locale("en", "US")],
@@ -185,6 +184,7 @@ describe("opening and leaving About screens", () => {
       if (back === null) throw new Error(`screen ${i}: no back button`);
       tap(back);
       expect(container.isConnected).toBe(false);
+      const left = container.innerHTML;
       expect(frame.node.querySelectorAll(".app-frame__page")).toHaveLength(1);
       expect(vi.getTimerCount()).toBe(0);
 
@@ -197,7 +197,9 @@ describe("opening and leaving About screens", () => {
         if (seen.slice(sent).join() === `${round}: needHighSet,${round}: needVendor`) {
           counts.lateSequencesEnded++;
         }
-        expect(container.childNodes).toHaveLength(0);
+        // Nothing is drawn into the removed screen: it still shows its wait.
+        expect(container.innerHTML).toBe(left);
+        expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
       }
     }
 

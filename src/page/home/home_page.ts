@@ -6,6 +6,7 @@ import { consoleLog } from "../../platform/ui/console_log";
 import { el } from "../../platform/ui/dom";
 import { ViewState } from "../../platform/ui/view_state";
 import type { StatefulView } from "../../platform/ui/view_state";
+import "../../base/palette.css";
 import "./home_page.css";
 
 export class MyHomePage implements StatefulView {
@@ -17,10 +18,6 @@ export class MyHomePage implements StatefulView {
 }
 
 export class _MyHomePageState extends ViewState<MyHomePage> {
-  constructor(view: MyHomePage = new MyHomePage()) {
-    super(view);
-  }
-
   /** First insertion; it comes before the first build. */
   initState(): void {
     consoleLog("=======initState");

@@ -6,10 +6,10 @@ import { AppFrame } from "./app_frame";
 import type { AppFrameProps } from "./app_frame";
 import { BuiltinTexts, builtinTextsOf } from "./builtin_localizations";
 import { pageRoute } from "./navigator";
-import type { NavigatorHandle, RouteSettings } from "./navigator";
+import type { RouteSettings } from "./navigator";
 import { el } from "./dom";
 import { Theme } from "./theme";
-import type { ViewContext } from "./view_context";
+import type { NavigatorHandle, ViewContext } from "./view_context";
 import { ViewState } from "./view_state";
 import type { StatefulView } from "./view_state";
 
@@ -17,7 +17,7 @@ afterEach(() => document.body.replaceChildren());
 
 const EN_US = new Locale("en", "US");
 const ZH_CH = new Locale("zh", "CH");
-const THEME = new Theme({ primaryColor: 0xff4598f0 });
+const THEME = new Theme({ primaryColor: 0xff4598f0, splashColor: 0, highlightColor: 0 });
 
 class Greeting {
   constructor(readonly text: string) {}
@@ -190,8 +190,12 @@ class _CounterState extends ViewState<{ readonly name: string }> {
 
   build(context: ViewContext): Element {
     navigator = context.navigator;
-    const button = el("button", { type: "button" }, `${this.view.name} ${this.count}`);
-    button.addEventListener("click", () => this.setState(() => this.count++));
+    const label = (): string => `${this.view.name} ${this.count}`;
+    const button = el("button", { type: "button" }, label());
+    button.addEventListener("click", () => {
+      this.count++;
+      button.textContent = label();
+    });
     return button;
   }
 }
@@ -207,13 +211,20 @@ function counter(name: string): StatefulView {
 }
 
 describe("AppFrame navigation", () => {
+  /** What the route "top" opens; a test sets it before pushing the route. */
+  let top: StatefulView = text("top");
+
   async function mountNavigable(
     onUnknownRoute = vi.fn((_: RouteSettings) => pageRoute(() => text("unknown"))),
   ) {
     lifecycle.mounted = lifecycle.unmounted = 0;
     const routes = {
       home: () => counter("home"),
-      routes: new Map([["about", () => text("about page")]]),
+      routes: new Map([
+        ["about", () => text("about page")],
+        ["second", () => counter("second")],
+        ["top", () => top],
+      ]),
       onUnknownRoute,
     };
     const { rerender } = render(routes);
@@ -232,6 +243,9 @@ describe("AppFrame navigation", () => {
   it("opens named routes from the table above home, and pops back", async () => {
     const { nav, onUnknownRoute } = await mountNavigable();
     expect(nav.canPop()).toBe(false);
+    // Home alone cannot be popped: leaving the module is the host's call.
+    nav.pop();
+    expect(visible()).toEqual(["home 0"]);
     nav.pushNamed("about");
     expect(visible()).toEqual(["about page"]);
     expect(nav.canPop()).toBe(true);
@@ -252,7 +266,7 @@ describe("AppFrame navigation", () => {
     const { nav } = await mountNavigable();
     (byText("home 0") as HTMLElement).click();
     (byText("home 1") as HTMLElement).click();
-    nav.push(pageRoute(() => counter("second")));
+    nav.pushNamed("second");
     expect(visible()).toEqual(["second 0"]);
     expect(byText("home 2").closest(".app-frame__page")?.hasAttribute("hidden")).toBe(true);
     nav.pop();
@@ -265,10 +279,9 @@ describe("AppFrame navigation", () => {
     const { nav, update } = await mountNavigable();
     (byText("home 0") as HTMLElement).click();
     let seen: Theme | null = null;
-    nav.push(
-      pageRoute(() => screenOf((context) => el("p", null, `${(seen = context.theme) && "top"}`))),
-    );
-    const next = new Theme({ primaryColor: 0xff102030 });
+    top = screenOf((context) => el("p", null, `${(seen = context.theme) && "top"}`));
+    nav.pushNamed("top");
+    const next = new Theme({ primaryColor: 0xff102030, splashColor: 0, highlightColor: 0 });
     update(next);
     expect(seen).toBe(next);
     nav.pop();
@@ -279,11 +292,11 @@ describe("AppFrame navigation", () => {
   it("hands the same navigator and theme to every page", async () => {
     const { nav } = await mountNavigable();
     let seen: unknown[] = [];
-    const themed = screenOf((context) => {
+    top = screenOf((context) => {
       seen = [context.navigator, context.theme];
       return el("p", null, "themed");
     });
-    nav.push(pageRoute(() => themed));
+    nav.pushNamed("top");
     expect(seen).toEqual([nav, THEME]);
   });
 });

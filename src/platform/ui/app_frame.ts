@@ -1,20 +1,18 @@
 // The top of every screen tree: loads the localisations for the frame's locale, carries the theme,
-// and owns the navigation stack, drawing every route on it with only the top one visible.
+// and owns the navigation stack, keeping a page for every screen on it with only the top one
+// visible.
 
 import type { LocalizationDelegate, LocalizationScope } from "../l10n/delegate";
 import type { Locale } from "../l10n/locale";
 import { delegatesNeedReload, loadLocalizations } from "../l10n/scope";
 import { builtinLocalizationDelegates } from "./builtin_localizations";
-import { el } from "./dom";
-import { NavigationStack } from "./navigation_stack";
-import type { StackEntry } from "./navigation_stack";
+import { el, fill } from "./dom";
 import { pageRoute } from "./navigator";
 import type { PageRoute, RouteSettings } from "./navigator";
 import { resolveLocale } from "./resolve_locale";
 import type { Theme } from "./theme";
-import type { ViewContext } from "./view_context";
-import { MountedView } from "./view_state";
-import type { StatefulView } from "./view_state";
+import type { NavigatorHandle, ViewContext } from "./view_context";
+import type { StatefulView, ViewState } from "./view_state";
 import "./base.css";
 import "./app_frame.css";
 
@@ -40,34 +38,25 @@ interface LoadRequest {
   readonly delegates: readonly LocalizationDelegate<unknown>[];
 }
 
-/** One route's page: its element and the screen on it, kept while the route is on the stack. */
-interface RoutePage {
-  readonly entry: StackEntry;
+/** A screen on the stack, in the page element that shows or hides it. */
+interface Page {
   readonly element: HTMLElement;
-  readonly screen: MountedView;
+  readonly state: ViewState<unknown>;
 }
 
-const HOME_SETTINGS: RouteSettings = { name: "/" };
-
-export class AppFrame {
+export class AppFrame implements NavigatorHandle {
   /** The frame's element; empty until the localisations of the first locale have loaded. */
   readonly node: HTMLElement = el("div", { class: "app-frame" });
   private _props: AppFrameProps;
-  private readonly _stack: NavigationStack;
-  private _pages: RoutePage[] = [];
+  /** The navigation stack, bottom first. Empty until the first load has finished. */
+  private readonly _pages: Page[] = [];
   private _request: LoadRequest | null = null;
-  private _loads = 0;
-  /** The localisations of the latest load; null until the first load has finished. */
-  private _scope: LocalizationScope | null = null;
+  /** The load under way or done last: only its scope may be shown. */
+  private _loading: Promise<LocalizationScope> | null = null;
   private _context: ViewContext | null = null;
 
   constructor(props: AppFrameProps) {
     this._props = props;
-    this._stack = new NavigationStack(
-      pageRoute(() => this._props.home(), HOME_SETTINGS),
-      (name, args) => namedRoute(this._props, name, args),
-      () => this._draw(),
-    );
     this._load();
   }
 
@@ -75,7 +64,30 @@ export class AppFrame {
   update(props: AppFrameProps): void {
     this._props = props;
     this._load();
-    this._draw();
+    const context = this._context;
+    if (context !== null) this._show(context.localizations);
+  }
+
+  canPop(): boolean {
+    return this._pages.length > 1;
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    const gone = this._pages.pop();
+    gone?.state.willRemove();
+    gone?.element.remove();
+    const top = this._pages[this._pages.length - 1];
+    if (top !== undefined) top.element.hidden = false;
+  }
+
+  pushNamed(name: string, args?: unknown): void {
+    const props = this._props;
+    const settings: RouteSettings = { name, arguments: args };
+    const builder = props.routes?.get(name);
+    if (builder !== undefined) this._open(pageRoute(builder, settings));
+    else if (props.onUnknownRoute !== undefined) this._open(props.onUnknownRoute(settings));
+    else throw new Error(`No route named "${name}".`);
   }
 
   /**
@@ -96,64 +108,40 @@ export class AppFrame {
     ) {
       return;
     }
-    const load = ++this._loads;
     // A failed load is left to surface as an unhandled rejection: the screens cannot be built
     // without their texts, so there is nothing to show instead.
-    void loadLocalizations(locale, delegates).then((scope) => {
-      // Only the newest request may replace the scope.
-      if (load !== this._loads) return;
-      this._scope = scope;
-      this._draw();
+    const loading = loadLocalizations(locale, delegates);
+    this._loading = loading;
+    void loading.then((scope) => {
+      // A load that a newer one replaced while it ran shows nothing.
+      if (this._loading === loading) this._show(scope);
     });
   }
 
   /**
-   * Puts the stack on screen: a page for each new route, none for a route gone (its screen is
-   * told), the top one visible. Pages that stay are built again only for a new view context.
+   * Gives the screens a new context when the scope or the theme has changed: the home screen at
+   * the first one, and a new build of every page after that.
    */
-  private _draw(): void {
-    const scope = this._scope;
-    // Nothing below may build before its texts are there.
-    if (scope === null) return;
+  private _show(scope: LocalizationScope | null): void {
     const before = this._context;
     const theme = this._props.theme;
-    const context: ViewContext =
-      before !== null && before.localizations === scope && before.theme === theme
-        ? before
-        : { localizations: scope, theme, navigator: this._stack };
+    if (scope === null || (before?.localizations === scope && before.theme === theme)) return;
+    const context: ViewContext = { localizations: scope, theme, navigator: this };
     this._context = context;
-
-    const entries = this._stack.entries;
-    const kept: RoutePage[] = [];
-    for (const page of this._pages) {
-      if (entries.includes(page.entry)) kept.push(page);
-      else {
-        page.screen.remove();
-        page.element.remove();
-      }
-    }
-    // Routes only come and go at the top, so a new page goes after the ones kept.
-    const pages = entries.map((entry, i) => {
-      const page = kept.find((held) => held.entry === entry);
-      if (page !== undefined) {
-        if (context !== before) page.screen.rebuild(context);
-        page.element.hidden = i !== entries.length - 1;
-        return page;
-      }
-      const screen = new MountedView(entry.route.build().createState(), context);
-      const element = el("div", { class: "app-frame__page" }, screen.node);
-      element.hidden = i !== entries.length - 1;
-      this.node.append(element);
-      return { entry, element, screen };
-    });
-    this._pages = pages;
+    if (before === null) this._open(pageRoute(this._props.home));
+    else for (const page of this._pages) fill(page.element, [page.state.build(context)]);
   }
-}
 
-function namedRoute(props: AppFrameProps, name: string, args: unknown): PageRoute {
-  const settings: RouteSettings = { name, arguments: args };
-  const builder = props.routes?.get(name);
-  if (builder !== undefined) return pageRoute(builder, settings);
-  if (props.onUnknownRoute === undefined) throw new Error(`No route named "${name}".`);
-  return props.onUnknownRoute(settings);
+  /** Puts the route's screen on top; the page below stays, hidden, with its state. */
+  private _open(route: PageRoute): void {
+    const context = this._context;
+    // Only a screen can ask for a route, and screens are built once the context exists.
+    if (context === null) return;
+    const below = this._pages[this._pages.length - 1];
+    const state = route.build().createState();
+    const element = el("div", { class: "app-frame__page" }, state.build(context));
+    if (below !== undefined) below.element.hidden = true;
+    this.node.append(element);
+    this._pages.push({ element, state });
+  }
 }

@@ -19,7 +19,6 @@ describe("assetImage", () => {
       path: "assets/images/about_logo.png",
       width: 95,
       height: 63,
-      alt: "Logo",
     });
     expect(img.tagName).toBe("IMG");
     expect(img.getAttribute("src")).toBe("assets/images/about_logo.png");
@@ -27,10 +26,9 @@ describe("assetImage", () => {
       "assets/images/about_logo@2x.png 2x, assets/images/about_logo@3x.png 3x",
     );
     expect([img.getAttribute("width"), img.getAttribute("height")]).toEqual(["95", "63"]);
-    expect(img.getAttribute("alt")).toBe("Logo");
   });
 
-  it("is decorative by default and takes its own size when none is given", () => {
+  it("is decorative, and takes its own size when none is given", () => {
     const img = assetImage({ path: "assets/images/x.png" });
     expect(img.getAttribute("alt")).toBe("");
     expect(img.getAttribute("draggable")).toBe("false");

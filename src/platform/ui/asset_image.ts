@@ -2,7 +2,8 @@
 // "name@3x.png" beside it; the srcset lets the browser pick the one for the screen's density and
 // sizes the image in logical pixels whichever it picks.
 
-import { el } from "./dom";
+import { el, setAttributes } from "./dom";
+import type { Attributes } from "./dom";
 
 export interface AssetImageProps {
   /** Relative to the module's page, e.g. "assets/images/about_logo.png" (no leading "/"). */
@@ -10,8 +11,6 @@ export interface AssetImageProps {
   /** Drawn size in logical pixels; either left out takes the image's own. */
   readonly width?: number;
   readonly height?: number;
-  /** The image's text alternative; leave empty for a decorative image. */
-  readonly alt?: string;
   readonly class?: string;
 }
 
@@ -25,21 +24,31 @@ export function assetVariant(path: string, density: number): string {
 }
 
 /** The image's element, drawn at `width` × `height` when given. */
-export function assetImage({
-  path,
-  width,
-  height,
-  alt = "",
-  class: className,
-}: AssetImageProps): HTMLElement {
-  return el("img", {
+export function assetImage(props: AssetImageProps): HTMLElement {
+  return el("img", imageAttributes(props));
+}
+
+/**
+ * Points `image`, made by `assetImage`, at another packaged image. The element stays: a new one
+ * would be empty until its image had loaded, where this one shows the old image until then.
+ */
+export function showAssetImage(image: Element, props: AssetImageProps): void {
+  const attributes = imageAttributes(props);
+  // What the other image had and this one leaves out (a size of its own) goes.
+  for (const name in attributes) if (attributes[name] === undefined) image.removeAttribute(name);
+  setAttributes(image, attributes);
+}
+
+// Every image of the module is decorative: the controls around them carry the names.
+function imageAttributes({ path, width, height, class: className }: AssetImageProps): Attributes {
+  return {
     src: path,
     srcset: `${assetVariant(path, 2)} 2x, ${assetVariant(path, 3)} 3x`,
     width,
     height,
-    alt,
+    alt: "",
     class: className,
     draggable: "false",
     decoding: "async",
-  });
+  };
 }

@@ -39,6 +39,12 @@ describe("svgEl", () => {
 });
 
 describe("fill", () => {
+  it("takes more children than a call could take arguments", () => {
+    // Far beyond what one call can take as arguments: spread into one, they overflow the stack.
+    const children = Array.from({ length: 300_000 }, () => "x");
+    expect(fill(el("div"), [children]).childNodes).toHaveLength(300_000);
+  });
+
   it("replaces every child", () => {
     const element = el("div", null, "old", el("span"));
     expect(fill(element, ["new"]).textContent).toBe("new");

@@ -15,7 +15,7 @@ export function el(
   attributes: Attributes | null = null,
   ...children: Child[]
 ): HTMLElement {
-  return fill(setAttributes(document.createElement(tag), attributes), children);
+  return append(setAttributes(document.createElement(tag), attributes), children);
 }
 
 /** The same for an SVG element. */
@@ -24,20 +24,25 @@ export function svgEl(
   attributes: Attributes | null = null,
   ...children: Child[]
 ): SVGElement {
-  return fill(setAttributes(document.createElementNS(SVG, tag), attributes), children);
+  return append(setAttributes(document.createElementNS(SVG, tag), attributes), children);
 }
 
 /** Replaces the children of `element` by `children`. */
 export function fill<E extends Element>(element: E, children: readonly Child[]): E {
-  element.replaceChildren(...flatten(children, []));
-  return element;
+  element.replaceChildren();
+  return append(element, children);
 }
 
-function setAttributes<E extends Element>(element: E, attributes: Attributes | null): E {
-  if (attributes === null) return element;
-  for (const [name, value] of Object.entries(attributes)) {
+/**
+ * Sets `attributes` on `element`; null, undefined and false leave one as it is. Style is CSS text,
+ * set in one go, and the browser keeps it in its own form.
+ */
+export function setAttributes<E extends Element>(element: E, attributes: Attributes | null): E {
+  // Plain loops over names and indexes: this runs once per element at start-up, before the engine
+  // has optimised anything, where building entry arrays and iterators costs more than the calls.
+  for (const name in attributes) {
+    const value = attributes[name];
     if (value === null || value === undefined || value === false) continue;
-    // Style as CSS text, set in one go; the browser keeps it in its own form.
     if (name === "style")
       (element as unknown as ElementCSSInlineStyle).style.cssText = String(value);
     else element.setAttribute(name, value === true ? "" : String(value));
@@ -45,11 +50,14 @@ function setAttributes<E extends Element>(element: E, attributes: Attributes | n
   return element;
 }
 
-function flatten(children: readonly Child[], into: (Node | string)[]): (Node | string)[] {
-  for (const child of children) {
+// One child at a time: a list of any length never becomes the arguments of one call, whose
+// number an engine limits (a long list would overflow the stack).
+function append<E extends Element>(element: E, children: readonly Child[]): E {
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
     if (child === null || child === undefined || child === false) continue;
-    if (Array.isArray(child)) flatten(child as readonly Child[], into);
-    else into.push(child as Node | string);
+    if (Array.isArray(child)) append(element, child as readonly Child[]);
+    else element.append(child as Node | string);
   }
-  return into;
+  return element;
 }

@@ -1,5 +1,4 @@
-// What a screen sees of the navigation stack that the app frame owns, and the one kind of route
-// that goes on it.
+// The one kind of route that goes on the navigation stack, and what a route is requested with.
 
 import type { StatefulView } from "./view_state";
 
@@ -27,14 +26,4 @@ export function pageRoute(
   settings: RouteSettings | null = null,
 ): PageRoute {
   return { build, maintainState: true, fullscreenDialog: false, settings };
-}
-
-export interface NavigatorHandle {
-  /** Whether a route lies above the bottom one, so that `pop` has something to remove. */
-  canPop(): boolean;
-  /** Removes the top route; the bottom route stays. */
-  pop(): void;
-  push(route: PageRoute): void;
-  /** Pushes the route registered under `name`, or the unknown-route hook's route for it. */
-  pushNamed(name: string, args?: unknown): void;
 }

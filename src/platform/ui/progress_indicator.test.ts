@@ -5,7 +5,7 @@ import { loadLocalizations } from "../l10n/scope";
 import { builtinLocalizationDelegates } from "./builtin_localizations";
 import { progressIndicator } from "./progress_indicator";
 import { Theme } from "./theme";
-import { DETACHED } from "../../../test-support/detached_context";
+import { DETACHED, LONE_SCREEN } from "../../../test-support/detached_context";
 
 describe("progressIndicator", () => {
   it.each([
@@ -15,8 +15,8 @@ describe("progressIndicator", () => {
     const scope = await loadLocalizations(locale, builtinLocalizationDelegates);
     const context = {
       localizations: scope,
-      theme: new Theme({ primaryColor: 0xff112233 }),
-      navigator: null,
+      theme: new Theme({ primaryColor: 0xff112233, splashColor: 0, highlightColor: 0 }),
+      navigator: LONE_SCREEN,
     };
     const indicator = progressIndicator(context);
     expect(indicator.getAttribute("role")).toBe("progressbar");
@@ -25,9 +25,7 @@ describe("progressIndicator", () => {
     expect(indicator.querySelector("circle")?.getAttribute("r")).toBe("16");
   });
 
-  it("takes a colour of its own over the theme's, and the English label outside a frame", () => {
-    const indicator = progressIndicator(DETACHED, 0xff00ff00);
-    expect(indicator.getAttribute("aria-label")).toBe("Loading");
-    expect(indicator.style.color).toMatch(/#00ff00|0, 255, 0/i);
+  it("has the English label outside a frame", () => {
+    expect(progressIndicator(DETACHED).getAttribute("aria-label")).toBe("Loading");
   });
 });

@@ -3,12 +3,11 @@
 import { builtinTextsOf } from "./builtin_localizations";
 import { svgEl } from "./dom";
 import { argbToCss } from "./theme";
-import type { Argb } from "./theme";
 import type { ViewContext } from "./view_context";
 import "./progress_indicator.css";
 
-/** The indicator in `context`'s texts; its arc in `color`, the theme's primary colour by default. */
-export function progressIndicator(context: ViewContext, color?: Argb): SVGElement {
+/** The indicator in `context`'s texts, its arc in the theme's primary colour. */
+export function progressIndicator(context: ViewContext): SVGElement {
   return svgEl(
     "svg",
     {
@@ -16,7 +15,7 @@ export function progressIndicator(context: ViewContext, color?: Argb): SVGElemen
       viewBox: "0 0 36 36",
       role: "progressbar",
       "aria-label": builtinTextsOf(context).loadingLabel,
-      style: `color:${argbToCss(color ?? context.theme.primaryColor)}`,
+      style: `color:${argbToCss(context.theme.primaryColor)}`,
     },
     // Radius 16 with a stroke of 4 fills the 36 box; its circumference is about 100.
     svgEl("circle", { class: "progress-indicator__arc", cx: 18, cy: 18, r: 16 }),

@@ -3,9 +3,12 @@
 import { argbToCss } from "./theme";
 import type { Argb } from "./theme";
 
-/** Whether the module runs on Android, judged by the user agent. */
+/**
+ * Whether the module runs on Android, judged by the user agent's "Android" token. A plain search:
+ * a pattern with word edges and any case costs a compile at the first call, at start-up.
+ */
 export function isAndroid(): boolean {
-  return typeof navigator !== "undefined" && /\bAndroid\b/i.test(navigator.userAgent);
+  return typeof navigator !== "undefined" && navigator.userAgent.includes("Android");
 }
 
 /** Properties of the system bars; an omitted property leaves the system's current value. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { argbToCss, DEFAULT_PRIMARY_COLOR, Theme } from "./theme";
+import { argbToCss, Theme } from "./theme";
 
 describe("argbToCss", () => {
   it.each([
@@ -15,9 +15,9 @@ describe("argbToCss", () => {
 });
 
 describe("Theme", () => {
-  it("keeps what it is given and defaults the rest", () => {
-    const theme = new Theme({ splashColor: 0, highlightColor: -1 });
-    expect(theme.primaryColor).toBe(DEFAULT_PRIMARY_COLOR);
+  it("keeps what it is given, each colour as its low 32 bits", () => {
+    const theme = new Theme({ primaryColor: 0xff4598f0, splashColor: 0, highlightColor: -1 });
+    expect(theme.primaryColor).toBe(0xff4598f0);
     expect(theme.splashColor).toBe(0);
     expect(theme.highlightColor).toBe(0xffffffff);
   });

@@ -1,31 +1,27 @@
 // The theme the app frame carries down to every screen. Only the settings this module reads are
-// modelled; a theme made without a setting gets the light material default for it.
+// modelled, and a theme is made with all of them.
 
 /** A colour as a 32-bit unsigned ARGB number: 0xAARRGGBB. */
 export type Argb = number;
 
 export interface ThemeSettings {
   /** Fills bars and bands that carry the brand colour. */
-  readonly primaryColor?: Argb;
+  readonly primaryColor: Argb;
   /** Colour of the ink ripple a touch spreads on an ink control. */
-  readonly splashColor?: Argb;
+  readonly splashColor: Argb;
   /** Overlay of an ink control while it is pressed. */
-  readonly highlightColor?: Argb;
+  readonly highlightColor: Argb;
 }
-
-export const DEFAULT_PRIMARY_COLOR: Argb = 0xff2196f3;
-export const DEFAULT_SPLASH_COLOR: Argb = 0x66c8c8c8;
-export const DEFAULT_HIGHLIGHT_COLOR: Argb = 0x66bcbcbc;
 
 export class Theme {
   readonly primaryColor: Argb;
   readonly splashColor: Argb;
   readonly highlightColor: Argb;
 
-  constructor(settings: ThemeSettings = {}) {
-    this.primaryColor = toArgb(settings.primaryColor ?? DEFAULT_PRIMARY_COLOR);
-    this.splashColor = toArgb(settings.splashColor ?? DEFAULT_SPLASH_COLOR);
-    this.highlightColor = toArgb(settings.highlightColor ?? DEFAULT_HIGHLIGHT_COLOR);
+  constructor(settings: ThemeSettings) {
+    this.primaryColor = toArgb(settings.primaryColor);
+    this.splashColor = toArgb(settings.splashColor);
+    this.highlightColor = toArgb(settings.highlightColor);
   }
 }
 

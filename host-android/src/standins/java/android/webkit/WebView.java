@@ -2,10 +2,12 @@ package android.webkit;
 
 import android.content.Context;
 import android.widget.AbsoluteLayout;
-import androidx.webkit.WebViewCompat;
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
+import java.util.Map;
 import java.util.Set;
 
 /**
@@ -40,6 +42,7 @@ public class WebView extends AbsoluteLayout {
     private final List<Load> loads = new ArrayList<>();
     private WebViewClient client = new WebViewClient();
     private boolean destroyed;
+    private final Map<String, Object> webMessageListeners = new HashMap<>();
 
     /** @see <a href="https://developer.android.com/reference/android/webkit/WebView#WebView(android.content.Context)">WebView(Context)</a> */
     public WebView(Context context) {
@@ -62,7 +65,8 @@ public class WebView extends AbsoluteLayout {
 
     public void loadUrl(String url) {
         requireAlive();
-        loads.add(new Load(url, WebViewCompat.registeredNames(this)));
+        loads.add(new Load(url,
+                Collections.unmodifiableSet(new HashSet<>(webMessageListeners.keySet()))));
     }
 
     public void destroy() {
@@ -72,6 +76,15 @@ public class WebView extends AbsoluteLayout {
     /** Stand-in only: the loads so far, in order. */
     public final List<Load> loads() {
         return Collections.unmodifiableList(loads);
+    }
+
+    /**
+     * Stand-in only: the web-message listeners registered on this view, by name. The AndroidX
+     * stand-in keeps them here, with the view, so that a load can tell what it injects without
+     * the platform class knowing the library.
+     */
+    public final Map<String, Object> webMessageListeners() {
+        return webMessageListeners;
     }
 
     /** Stand-in only: whether {@link #destroy} ran. */

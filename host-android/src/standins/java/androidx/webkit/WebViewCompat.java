@@ -7,11 +7,9 @@ import android.webkit.WebView;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.util.Collections;
-import java.util.HashMap;
 import java.util.HashSet;
 import java.util.Map;
 import java.util.Set;
-import java.util.WeakHashMap;
 
 /**
  * Test stand-in for AndroidX WebKit's WebViewCompat: the web-message listener calls and the
@@ -74,8 +72,6 @@ public final class WebViewCompat {
         }
     }
 
-    private static final Map<WebView, Map<String, Registration>> REGISTRY = new WeakHashMap<>();
-
     /** @see <a href="https://developer.android.com/reference/androidx/webkit/WebViewCompat#addWebMessageListener(android.webkit.WebView,java.lang.String,java.util.Set%3Cjava.lang.String%3E,androidx.webkit.WebViewCompat.WebMessageListener)">addWebMessageListener</a> */
     public static void addWebMessageListener(@NonNull WebView webView,
             @NonNull String jsObjectName, @NonNull Set<String> allowedOriginRules,
@@ -86,7 +82,7 @@ public final class WebViewCompat {
         if (allowedOriginRules.isEmpty()) {
             throw new IllegalArgumentException("allowedOriginRules is empty");
         }
-        Map<String, Registration> byName = REGISTRY.computeIfAbsent(webView, v -> new HashMap<>());
+        Map<String, Object> byName = webView.webMessageListeners();
         if (byName.containsKey(jsObjectName)) {
             throw new IllegalArgumentException(jsObjectName + " is already registered");
         }
@@ -99,23 +95,16 @@ public final class WebViewCompat {
         if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
             throw new UnsupportedOperationException("WEB_MESSAGE_LISTENER is not supported");
         }
-        Map<String, Registration> byName = REGISTRY.get(webView);
-        if (byName != null) {
-            byName.remove(jsObjectName);
-        }
+        webView.webMessageListeners().remove(jsObjectName);
     }
 
     /** Stand-in only: the names registered on {@code webView} now. */
     public static Set<String> registeredNames(WebView webView) {
-        Map<String, Registration> byName = REGISTRY.get(webView);
-        return byName == null
-                ? Collections.<String>emptySet()
-                : Collections.unmodifiableSet(new HashSet<>(byName.keySet()));
+        return Collections.unmodifiableSet(new HashSet<>(webView.webMessageListeners().keySet()));
     }
 
     /** Stand-in only: the listener registered under {@code jsObjectName}, or null. */
     public static Registration registration(WebView webView, String jsObjectName) {
-        Map<String, Registration> byName = REGISTRY.get(webView);
-        return byName == null ? null : byName.get(jsObjectName);
+        return (Registration) webView.webMessageListeners().get(jsObjectName);
     }
 }
