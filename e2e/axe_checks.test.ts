@@ -211,7 +211,9 @@ test.describe("the simulator", () => {
       ...answer("QZApi.nativeConfig", "error"),
     });
     await expect(page.getByRole("alert").getByText(/^Start-up failed/)).toBeVisible();
-    await expect(page.getByText(/white on this colour is 1\.11:1/)).toBeVisible();
+    await expect(
+      page.getByText(/white on this colour, as the module draws it, is 1\.11:1/),
+    ).toBeVisible();
     await expect(frame.locator("#root")).toBeEmpty();
     await expectAccessible(page);
   });
