@@ -543,6 +543,32 @@ describe("BridgeDispatcher telling the host's team of its faults", () => {
     ]);
   });
 
+  it("says the faults on the console it is given, or to observers alone", async () => {
+    const said: unknown[][] = [];
+    const own = { error: (...args: unknown[]) => said.push(args), warn: () => {} };
+    const host = new BridgeDispatcher({}, { faultConsole: own });
+    const quiet = new BridgeDispatcher({}, { faultConsole: null });
+    const warn = vi.spyOn(console, "warn");
+    const { faults } = observed(quiet);
+    await host.dispatch(content, null);
+    await quiet.dispatch(content, null);
+    expect(warn).not.toHaveBeenCalled();
+    expect(said).toStrictEqual([]);
+    expect(faults.map((f) => f.kind)).toStrictEqual(["noHandler"]);
+    const throwing = new BridgeDispatcher(
+      {
+        QZApi: {
+          nativeConfig: () => {
+            throw new Error("db down");
+          },
+        },
+      },
+      { faultConsole: own },
+    );
+    await throwing.dispatch(nativeConfig, null);
+    expect(said.map((args) => args[0])).toStrictEqual([threw("Error: db down")]);
+  });
+
   it("says a wrong answer once, and names it on every reply", async () => {
     const said = vi.spyOn(console, "error").mockImplementation(() => {});
     const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => 1 as never } });

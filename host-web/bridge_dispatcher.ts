@@ -43,6 +43,11 @@ export interface BridgeDispatcherOptions {
    * limit by default. Raw replies (`HostReply`) are sent as they are.
    */
   readonly maxReplyBytes?: number;
+  /**
+   * Where the kit says a host's faults (`HostFault`): the global console by default. null says
+   * them to observers alone, for a test host that makes such faults on purpose.
+   */
+  readonly faultConsole?: Pick<Console, "error" | "warn"> | null;
 }
 
 /** Why the kit left a request's bytes unread. */
@@ -153,6 +158,7 @@ export class BridgeDispatcher {
   private readonly maxRequestBytes: number;
   private readonly maxReplyBytes: number;
   private readonly saidFaults = new Set<string>();
+  private readonly faultConsole: Pick<Console, "error" | "warn"> | null | undefined;
   private seq = 0;
 
   constructor(handlers: BridgeHandlers = {}, options: BridgeDispatcherOptions = {}) {
@@ -163,6 +169,7 @@ export class BridgeDispatcher {
       DEFAULT_MAX_REQUEST_BYTES,
     );
     this.maxReplyBytes = limit("maxReplyBytes", options.maxReplyBytes, DEFAULT_MAX_REPLY_BYTES);
+    this.faultConsole = options.faultConsole;
   }
 
   /** Replaces every handler; calls already running keep the handler they started with. */
@@ -195,10 +202,14 @@ export class BridgeDispatcher {
     if (this.saidFaults.has(fault.message)) return;
     if (this.saidFaults.size >= REMEMBERED_FAULTS) this.saidFaults.clear();
     this.saidFaults.add(fault.message);
-    const say = ERROR_KINDS.has(fault.kind) ? console.error : console.warn;
-    // What a handler threw goes beside the words, so that the console shows its stack.
-    if (fault.kind === "handlerThrew") say(fault.message, fault.error);
-    else say(fault.message);
+    // The console as it is when the fault comes: a page or a test may have replaced it since.
+    const out = this.faultConsole === undefined ? console : this.faultConsole;
+    if (out !== null) {
+      const say = ERROR_KINDS.has(fault.kind) ? out.error.bind(out) : out.warn.bind(out);
+      // What a handler threw goes beside the words, so that the console shows its stack.
+      if (fault.kind === "handlerThrew") say(fault.message, fault.error);
+      else say(fault.message);
+    }
     this.emit({ type: "fault", fault });
   }
 

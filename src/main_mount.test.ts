@@ -8,7 +8,6 @@ import { Theme } from "./platform/ui/theme";
 import { main, MyApp } from "./main";
 import { resetDataCenter, resetQZFont } from "../test-support/module_state";
 import { standInHost } from "../test-support/stand_in_host";
-import { captureConsole } from "../test-support/console_capture";
 
 vi.mock(import("./platform/messaging/host_binding"), async (original) =>
   (await import("../test-support/host_transport")).withTestTransport(original),
@@ -61,8 +60,6 @@ describe("main", () => {
   });
 
   it("mounts nothing when start-up fails, and fails with its error", async () => {
-    // The host kit playing a host without handlers warns of it on the console.
-    captureConsole();
     installHost(null);
     await expect(main()).rejects.toMatchObject({ code: "channel-error" });
     await flush();
