@@ -81,6 +81,25 @@ export default defineConfig(({ command, mode }) => ({
         ? "node_modules/.vite-vitest"
         : undefined,
   plugins: [...(command === "build" ? [] : preactJsx()), simulatorInDev(), renderBlockingEntry()],
+  // The dev server's pages. Left to itself, Vite's first dependency scan reads every HTML file of
+  // the repository, among them the web package's throwaway check project, which imports the
+  // package as installed elsewhere: the scan fails, and each dependency is then found late, by
+  // a page that loads it, which the server answers by reloading that page.
+  optimizeDeps: {
+    entries: ["index.html", "tools/simulator/index.html", "tools/host-check/host-check.html"],
+  },
+  server: {
+    watch: {
+      // What builds, tests and scripts write beside a running `npm start`: never a reason to
+      // reload the page a person is looking at.
+      ignored: [
+        "**/dist*/**",
+        "**/screenshots/**",
+        "**/test-results/**",
+        "**/playwright-report/**",
+      ],
+    },
+  },
   build: {
     outDir: "dist",
     target: buildTargets(),
@@ -116,5 +135,6 @@ export default defineConfig(({ command, mode }) => ({
     ],
     environment: "node",
     restoreMocks: true,
+    setupFiles: ["test-support/quiet_console.ts"],
   },
 }));

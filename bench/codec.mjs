@@ -16,8 +16,14 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
-import { Packr } from "msgpackr";
 import { build, runnerImport } from "vite";
+
+// msgpackr runs in JavaScript, as it would in a browser, where our codec runs too: its native
+// string reader (msgpackr-extract, whose prebuilt binary npm installs where it has one) is
+// switched off before msgpackr loads, and the run stops if it is on all the same.
+process.env.MSGPACKR_NATIVE_ACCELERATION_DISABLED = "true";
+const { Packr, isNativeAccelerationEnabled } = await import("msgpackr");
+if (isNativeAccelerationEnabled) throw new Error("msgpackr's native add-on is on");
 
 const root = resolve(import.meta.dirname, "..");
 const { values: args } = parseArgs({

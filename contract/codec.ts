@@ -1,3 +1,4 @@
+import { count } from "./kind_of";
 import { CodecError } from "./codec_error";
 import type { Message } from "./wire_format";
 import { FIRST_DERIVED_TYPE_CODE, SIZE_UINT16, SIZE_UINT32, TypeCode } from "./wire_format";
@@ -59,7 +60,7 @@ export class ValueCodec {
     const value = this.readValue(buffer);
     if (buffer.hasRemaining()) {
       throw new CodecError(
-        `${buffer.remaining} bytes left over after the value at offset ${buffer.position}`,
+        `${count(buffer.remaining, "byte")} left over after the value at offset ${buffer.position}`,
       );
     }
     return value;

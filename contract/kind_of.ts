@@ -19,7 +19,12 @@ export function kindOf(value: unknown): string {
   return typeof value === "object" ? (value.constructor?.name ?? "object") : type;
 }
 
-/** A kind's name with its article: "a text", "an integer". */
+/** A count with its noun, singular for one: "1 byte", "2 bytes". */
+export function count(n: number, noun: string): string {
+  return `${n} ${n === 1 ? noun : `${noun}s`}`;
+}
+
+/** A kind's name with its article: "a text", "an integer", "a Uint8Array" (said "you-int"). */
 export function withArticle(noun: string): string {
-  return /^[aeiou]/i.test(noun) ? `an ${noun}` : `a ${noun}`;
+  return /^[aeiou]/i.test(noun) && !/^u(?:int|ni|s[aeu])/i.test(noun) ? `an ${noun}` : `a ${noun}`;
 }

@@ -1,3 +1,4 @@
+import { count } from "./kind_of";
 import { CodecError } from "./codec_error";
 import { MAX_NESTING_DEPTH } from "./wire_format";
 
@@ -88,7 +89,7 @@ export class WireReader {
   need(n: number): void {
     if (n > this._bytes.length - this._offset) {
       throw new CodecError(
-        `message truncated: ${n} bytes needed at offset ${this._offset}, ${this.remaining} left`,
+        `message truncated: ${count(n, "byte")} needed at offset ${this._offset}, ${this.remaining} left`,
       );
     }
   }

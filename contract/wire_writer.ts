@@ -1,3 +1,4 @@
+import { count } from "./kind_of";
 import { CodecError } from "./codec_error";
 import { MAX_NESTING_DEPTH } from "./wire_format";
 import { encodeUtf8Into } from "./utf8";
@@ -93,7 +94,7 @@ export class WireWriter {
   /** Fails unless `n` more bytes fit under the limit; for a writer about to build them. */
   ensureRoom(n: number): void {
     if (this._offset + n > this._limit) {
-      throw new CodecError(`the message would pass the limit of ${this._limit} bytes`);
+      throw new CodecError(`the message would pass the limit of ${count(this._limit, "byte")}`);
     }
   }
 

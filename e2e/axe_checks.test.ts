@@ -211,7 +211,9 @@ test.describe("the simulator", () => {
       ...answer("QZApi.nativeConfig", "error"),
     });
     await expect(page.getByRole("alert").getByText(/^Start-up failed/)).toBeVisible();
-    await expect(page.getByText(/white on this colour is 1\.11:1/)).toBeVisible();
+    await expect(
+      page.getByText(/white on this colour, as the module draws it, is 1\.11:1/),
+    ).toBeVisible();
     await expect(frame.locator("#root")).toBeEmpty();
     await expectAccessible(page);
   });
@@ -235,7 +237,13 @@ test.describe("the host check page", () => {
           QZAboutPageApi: { content: () => HostReply.value(new Map([["result", true]])) },
         },
       },
-      1,
+      // The failed check, and the overlap check it leaves with nothing to compare.
+      2,
+    ],
+    [
+      "an Android host sending hex for base64, with a hint and the bytes shown",
+      { platform: "android", mangle: { operation: "content", form: "hex" } },
+      2,
     ],
   ];
   for (const [name, host, failed] of hosts) {

@@ -148,6 +148,50 @@ const CASES: Case[] = [
     silentOn: "needVendor",
   },
   {
+    name: "an Android host answering needHighSet twice",
+    host: { platform: "android", mangle: { operation: "needHighSet", form: "twice" } },
+    failing: {
+      "needHighSet.serial":
+        /^call 1: the host answered this call 2 times \(true, then false\); the module takes the first and drops the rest/,
+      "needHighSet.overlapping": /the host answered this call 2 times/,
+    },
+  },
+  ...(["object", "arrayBuffer", "textId"] as const).map((form): Case => ({
+    name: `an Android host posting needVendor's reply as ${form === "textId" ? "JSON with a text id" : `an ${form}`}`,
+    host: { platform: "android", mangle: { operation: "needVendor", form } },
+    failing: {
+      "needVendor.serial": new RegExp(
+        `^no reply the module reads came within ${TEST_TIMEOUT_MS} ms, but the host posted what it ignores: ` +
+          {
+            object: "the host posted an object, not JSON text",
+            // One for each call whose wait it fell in: they name no call.
+            arrayBuffer:
+              "the host posted an ArrayBuffer of \\d+ bytes, not JSON text(; the host posted an ArrayBuffer of \\d+ bytes, not JSON text)*",
+            textId: 'its "id" is the text "\\d+", not a number',
+          }[form] +
+          '\\. On Android the module reads only the JSON text \\{"id"',
+      ),
+      "needVendor.overlapping": /but the host posted what it ignores/,
+    },
+    silentOn: "needVendor",
+  })),
+  {
+    name: "an Android host sending content's bytes as hex in place of base64",
+    host: { platform: "android", mangle: { operation: "content", form: "hex" } },
+    failing: { "content.serial": /bytes the codec cannot read/ },
+  },
+  {
+    name: "an iOS host answering content after its time-out",
+    host: { platform: "ios", mangle: { operation: "content", form: "late" } },
+    failing: {
+      "content.serial": new RegExp(
+        `^no reply within ${TEST_TIMEOUT_MS} ms; it came after 1[5-9]\\d\\d ms: \\[0, 3, 5\\]\\. The module waits for it, so until then the About screen shows its progress indicator$`,
+      ),
+      "content.overlapping": /it came after 1[5-9]\d\d ms/,
+    },
+    silentOn: "content",
+  },
+  {
     name: "an iOS host silent on nativeConfig",
     host: { platform: "ios", handlers: { QZApi: { nativeConfig: () => HostReply.silence() } } },
     failing: {
@@ -165,6 +209,21 @@ async function finished(page: Page, summary: Promise<Summary>): Promise<Summary>
   return summary;
 }
 
+/**
+ * The checks a case fails, and with them the overlap check of each channel that fails alone,
+ * which has nothing to compare with and so is not made.
+ */
+function withUnmadeOverlaps(
+  failing: Readonly<Record<string, RegExp>>,
+): Readonly<Record<string, RegExp>> {
+  const all: Record<string, RegExp> = { ...failing };
+  for (const id of Object.keys(failing)) {
+    const overlap = id.replace(/\.serial$/, ".overlapping");
+    if (id.endsWith(".serial") && !(overlap in all)) all[overlap] = /^not checked: /;
+  }
+  return all;
+}
+
 function expectVerdict(summary: Summary, failing: Readonly<Record<string, RegExp>>): void {
   const failed = summary.checks.filter((row) => !row.passed);
   expect(failed.map((row) => row.id).sort()).toEqual(Object.keys(failing).sort());
@@ -174,8 +233,9 @@ function expectVerdict(summary: Summary, failing: Readonly<Record<string, RegExp
 }
 
 test.describe("scripted iOS and Android hosts", () => {
-  for (const { name, host, failing, silentOn } of CASES) {
+  for (const { name, host, failing: failingAlone, silentOn } of CASES) {
     test(name, async ({ page }) => {
+      const failing = withUnmadeOverlaps(failingAlone);
       const opened = await openHostCheck(page, host);
       const summary = await finished(page, opened.summary);
       const count = Object.keys(failing).length;
@@ -185,8 +245,8 @@ test.describe("scripted iOS and Android hosts", () => {
       expect(summary.transport).toBe(host.platform);
       expectVerdict(summary, failing);
       // The table shows what the summary says.
-      for (const id of Object.keys(failing)) {
-        await expect(page.locator(`tr[data-check="${id}"] td`).first()).toHaveText("fail");
+      for (const row of summary.checks.filter((check) => !check.passed)) {
+        await expect(page.locator(`tr[data-check="${row.id}"] td`).first()).toHaveText(row.status);
       }
 
       // No side effects: only the four queries, each three times alone and twice at once.
@@ -233,7 +293,77 @@ test("opened outside any host, the page names the missing host", async ({ page }
   for (const query of QUERIES) {
     const serial = done.checks.find((check) => check.id === `${query}.serial`);
     expect(serial?.reason, query).toMatch(/channel-error/);
+    // The same empty reply alone and at once proves nothing: not checked, and never green.
+    const overlap = done.checks.find((check) => check.id === `${query}.overlapping`);
+    expect(overlap?.status, query).toBe("not checked");
+    await expect(page.locator(`tr[data-check="${query}.overlapping"] td`).first()).toHaveText(
+      "not checked",
+    );
   }
+  expect(done.checks.filter((check) => check.passed)).toEqual([]);
+  await expect(page.locator("tbody.pass")).toHaveCount(0);
+});
+
+test("a failed reply shows the bytes that arrived, as hex and base64, with a hint", async ({
+  page,
+}) => {
+  const opened = await openHostCheck(page, {
+    platform: "android",
+    mangle: { operation: "content", form: "hex" },
+  });
+  const summary = await finished(page, opened.summary);
+  const row = summary.checks.find((check) => check.id === "content.serial");
+  expect(row?.hint).toMatch(/written as hex, not as base64: encode the bytes as base64/);
+  const details = page.locator('tr[data-check="content.serial"] + tr.reason');
+  await expect(details).toContainText("Hint: the message is the reply's bytes written as hex");
+  await expect(details.locator(".received code").first()).toHaveText(row?.received?.hex ?? "?");
+  await expect(details.locator(".received code").nth(1)).toHaveText(row?.received?.base64 ?? "?");
+});
+
+test("rows appear as they finish, before the checks end", async ({ page }) => {
+  // content answers late, so the run takes seconds after nativeConfig's row is known.
+  const opened = await openHostCheck(page, {
+    platform: "android",
+    mangle: { operation: "content", form: "late" },
+  });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('tr[data-check="nativeConfig.serial"] .result')?.textContent ===
+        "pass" && document.querySelector(".verdict")?.getAttribute("data-result") === "running",
+    undefined,
+    { timeout: FINISH_WITHIN_MS },
+  );
+  await expect(page.locator('tr[data-check="content.overlapping"] .result')).toHaveText("…");
+  await expect(page.locator(".verdict")).toContainText(/^Checking… \d of 9 checks done/);
+  await finished(page, opened.summary);
+});
+
+for (const value of ["abc", "0", "99999"]) {
+  test(`names ?timeout=${value}, which it does not use, and checks with the default`, async ({
+    page,
+  }) => {
+    const query = `?timeout=${value}`;
+    const opened = await openHostCheck(page, { platform: "ios" }, TEST_TIMEOUT_MS, query);
+    const summary = await finished(page, opened.summary);
+    expect(summary.timeoutMs).toBe(3000);
+    expect(summary.notes).toEqual([expect.stringMatching(new RegExp(`^\\?timeout=${value} is `))]);
+    await expect(page.locator(".note")).toContainText(`?timeout=${value} is `);
+    await expect(page.locator(".note")).toContainText("so each call waits 3000 ms");
+  });
+}
+
+test("runs again on a press, with the host asked afresh", async ({ page }) => {
+  const opened = await openHostCheck(page, { platform: "android" });
+  const first = await finished(page, opened.summary);
+  expect(first.result).toBe("passed");
+  const asked = opened.calls.length;
+  const again = summaryFrom(page);
+  await page.getByRole("button", { name: "Run again" }).click();
+  await expect(page.locator(".verdict")).toHaveAttribute("data-result", "running");
+  const second = await again;
+  expect(second.result).toBe("passed");
+  expect(opened.calls.length).toBe(asked * 2);
+  await expect(page.locator(".verdict")).toHaveAttribute("data-result", "passed");
 });
 
 test.describe("a web host built on the host kit", () => {
@@ -245,25 +375,31 @@ test.describe("a web host built on the host kit", () => {
   type Seen = { name: string; request: string }[];
 
   /** Opens the fixture page with the kit serving the check page in an iframe. */
-  async function openInKitHost(page: Page, scenario: "correct" | "boolean content") {
+  async function openInKitHost(
+    page: Page,
+    scenario: "correct" | "boolean content" | "failing back",
+  ) {
     const summary = summaryFrom(page);
     await page.goto(FIXTURE_PATH);
     await page.addScriptTag({ content: kit });
     await page.evaluate(
       ([src, scenario]) => {
         const w = window as unknown as { OrvessaHostKit: typeof HostKit; __seen: Seen };
-        const { BridgeDispatcher, HostReply, QZNativeConfig, attachToFrame } = w.OrvessaHostKit;
+        const { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig, attachToFrame } =
+          w.OrvessaHostKit;
         w.__seen = [];
         const host = new BridgeDispatcher({
           QZApi: {
             nativeConfig: () => new QZNativeConfig({ routeName: "about", locale: "zh" }),
-            back: () => {},
+            back: () => {
+              if (scenario === "failing back") throw new BridgeError("cannot-close", "no");
+            },
           },
           QZAboutPageApi: {
             content: () =>
-              scenario === "correct"
-                ? [1n, null, 4n]
-                : HostReply.value(new Map([["result", true]])),
+              scenario === "boolean content"
+                ? HostReply.value(new Map([["result", true]]))
+                : [1n, null, 4n],
             needHighSet: () => false,
             needVendor: () => true,
             function: () => {},
@@ -315,10 +451,26 @@ test.describe("a web host built on the host kit", () => {
     ]);
   });
 
+  test("the banner is not green over a failed action", async ({ page }) => {
+    const { summary, frame } = await openInKitHost(page, "failing back");
+    expect(summary.result).toBe("passed");
+    const verdict = frame.locator(".verdict");
+    await expect(verdict).toHaveText("Passed: the host answers every query as the module needs.");
+    const green = await verdict.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await frame.getByRole("button", { name: "back" }).click();
+    await expect(frame.locator('tr[data-check="back"] td').first()).toHaveText("fail");
+    await expect(verdict).toHaveText(
+      "The automatic checks passed, but 1 of the actions pressed failed.",
+    );
+    await expect(verdict).toHaveAttribute("data-actions", "failed");
+    expect(await verdict.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(green);
+  });
+
   test("a kit host answering content with a boolean fails that check alone", async ({ page }) => {
     const { summary } = await openInKitHost(page, "boolean content");
-    expectVerdict(summary, {
-      "content.serial": /a boolean \(true\), not a list.*header band alone/,
-    });
+    expectVerdict(
+      summary,
+      withUnmadeOverlaps({ "content.serial": /a boolean \(true\), not a list.*header band alone/ }),
+    );
   });
 });

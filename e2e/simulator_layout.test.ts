@@ -131,3 +131,35 @@ test("the switch and the notices' line are labelled and readable at 1024 px", as
   await page.getByRole("button", { name: "All 2" }).click();
   await expectAccessible(page);
 });
+
+test.describe("on a laptop's screen, 1440x900", () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test("every channel's answer is in view without scrolling the panel", async ({ page }) => {
+    await startModule(page);
+    const panel = await page.locator(".panel").boundingBox();
+    if (panel === null) throw new Error("no panel");
+    const menus = page.getByRole("combobox", { name: /^Answer on / });
+    await expect(menus).toHaveCount(7);
+    for (const menu of await menus.all()) {
+      const box = await menu.boundingBox();
+      expect(box, (await menu.getAttribute("aria-label")) ?? "").not.toBeNull();
+      if (box !== null) expect(box.y + box.height).toBeLessThanOrEqual(panel.y + panel.height);
+    }
+  });
+
+  test("the phone at 100 % shows its top, and scrolls to its bottom", async ({ page }) => {
+    const frame = await startModule(page, { phoneScale: "actual" });
+    await expect(frame.getByRole("button", { name: "Privacy Policy" })).toBeVisible();
+    const stage = page.locator(".phone-stage");
+    const top = await stage.boundingBox();
+    const phone = await page.locator(".phone").boundingBox();
+    if (top === null || phone === null) throw new Error("no phone");
+    // The rim, 10 px outside the phone's box, lies inside the stage.
+    expect(phone.y - 10).toBeGreaterThanOrEqual(top.y);
+    await stage.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrolled = await page.locator(".phone").boundingBox();
+    if (scrolled === null) throw new Error("no phone");
+    expect(scrolled.y + scrolled.height + 10).toBeLessThanOrEqual(top.y + top.height + 1);
+  });
+});

@@ -71,7 +71,7 @@ test('a route typed by hand may pass through "about" on its way', async ({ page 
   await expect(page.getByRole("textbox", { name: "Route name (text)" })).toHaveValue("about ");
   await restart(page);
   await expect(moduleFrame(page).getByText("未知界面")).toBeVisible();
-  expect((await waitForReply(page, "QZApi.nativeConfig")).reply).toContain('routeName: "about "');
+  expect((await waitForReply(page, "QZApi.nativeConfig")).reply).toContain('"routeName": "about "');
 });
 
 test("the content editor adds, reorders and removes elements", async ({ page }) => {
@@ -95,9 +95,9 @@ test("the content editor adds, reorders and removes elements", async ({ page }) 
   await expect(frame.getByRole("button", { name: "Back" })).toBeVisible();
   await expect(frame.getByText("1.0.0", { exact: true })).toBeVisible();
   await expect(rows).toHaveCount(0);
-  expect((await waitForReply(page, "QZAboutPageApi.content")).reply).toBe(
-    'raw {"result": [5, 0, 1, "1"]}',
-  );
+  const content = await waitForReply(page, "QZAboutPageApi.content");
+  // Written by the simulator, as the kit would never write a text among the entries.
+  expect([content.reply, content.replyRaw]).toEqual(['{"result": [5, 0, 1, "1"]}', true]);
 });
 
 test("a late answer keeps the progress indicator until it arrives", async ({ page }) => {
@@ -162,8 +162,8 @@ test("the record's numbers go out as typed in the panel", async ({ page }) => {
   await restart(page);
 
   const config = await waitForReply(page, "QZApi.nativeConfig");
-  expect(config.reply).toContain("themeColor: 4279312947");
-  expect(config.reply).toContain("enlargeNum: 2.5");
+  expect(config.reply).toContain('"themeColor": 4279312947');
+  expect(config.reply).toContain('"enlargeNum": 2.5');
   await expect(moduleFrame(page).getByRole("button", { name: "Privacy Policy" })).toBeVisible();
   const titleSize = await moduleFrame(page)
     .getByRole("heading", { name: "About" })

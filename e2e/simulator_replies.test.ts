@@ -1,6 +1,6 @@
-// A host's wrong answers, played in the simulator: any value typed in the JSON form of
-// docs/wire-vectors.json or any bytes typed as hex, and the log's words for what the module
-// makes of each reply, the same words as the check page's.
+// A host's wrong answers, played in the simulator: any value typed in the log's notation (or
+// the JSON form of docs/wire-vectors.json) or any bytes typed as hex, and the log's words for
+// what the module makes of each reply, the same words as the check page's.
 import { expect, test, type Page } from "@playwright/test";
 import { expectAccessible } from "./fixtures/axe";
 import { DEFAULT_ROWS_EN, LAPTOP_VIEWPORT, SIMULATOR_URL, startModule } from "./simulator_host";
@@ -16,7 +16,7 @@ function call(page: Page, operation: string) {
     .filter({ has: page.locator(".call-channel", { hasText: new RegExp(`\\.${operation}$`) }) });
 }
 
-test("a channel answers any value typed in the JSON form, read as it is typed", async ({
+test("a channel answers any value typed in the log's notation, read as it is typed", async ({
   page,
 }) => {
   await page.goto(SIMULATOR_URL);
@@ -26,13 +26,14 @@ test("a channel answers any value typed in the JSON form, read as it is typed", 
   // It starts from what the channel answers now.
   await expect(value).toHaveValue("true");
 
-  // The host mistake the check page finds most: 1 for true. A bare 1 is no bridge value.
-  await value.fill("1");
+  // A float where an integer belongs does not read, and says so.
+  await value.fill('{"int": 1.5}');
   await expect(value).toHaveAttribute("aria-invalid", "true");
   const note = page.locator(".typed-error");
-  await expect(note).toContainText('a bare number is no bridge value: write {"int": "1"}');
+  await expect(note).toContainText("1.5 is a floating-point number where an integer belongs");
   await expect(note).toContainText("Until this reads, the channel answers normally.");
-  await value.fill('{"int": "1"}');
+  // The host mistake the check page finds most: 1 for true, the integer as the log shows it.
+  await value.fill("1");
   await expect(value).toHaveAttribute("aria-invalid", "false");
   await expect(page.locator(".typed-error")).toHaveCount(0);
 
@@ -49,6 +50,47 @@ test("a channel answers any value typed in the JSON form, read as it is typed", 
       "with a type error: the About screen shows its rows and the logo gesture as answered, but " +
       "no footer.",
   );
+});
+
+test("a value copied from the log is what answer any value takes, and a typed value not used is said", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await startModule(page, {
+    channels: { "QZAboutPageApi.content": { mode: "value", value: '[0, "1", 3]' } },
+  });
+  const content = call(page, "content");
+  // The module's words and the log's value read alike: the value is in the one notation.
+  await expect(content.locator(".call-verdict.rejected")).toContainText(
+    '[0, "1", 3]: element 1 is a text ("1"), not an integer',
+  );
+  await expect(content.locator(".call-reply .call-value")).toHaveText('{"result": [0, "1", 3]}');
+  // When the reply left, and after how long.
+  await expect(content.locator(".call-reply .call-meta")).toContainText(
+    /^Left at \d\d:\d\d:\d\d\.\d{3}, after \d+ ms · raw: sent as typed/,
+  );
+  await content.getByRole("button", { name: "Copy reply value" }).click();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe('{"result": [0, "1", 3]}');
+
+  // Pasted back as the whole reply, it reads as it is.
+  const key = "QZAboutPageApi.content";
+  await page
+    .getByRole("combobox", { name: `Where the value goes on ${key}` })
+    .selectOption("reply");
+  const value = page.getByRole("textbox", { name: `Value on ${key}` });
+  await value.fill(copied);
+  await expect(value).toHaveAttribute("aria-invalid", "false");
+
+  // A value that does not read is not sent, and the log says so beside the normal reply.
+  await value.fill('{"result": [0, ');
+  await page.getByRole("button", { name: "Restart module" }).click();
+  await expect(content.locator(".call-reply .call-value")).toHaveText('{"result": []}');
+  await expect(content.locator(".call-note")).toContainText(
+    "The typed value was not sent, as it does not read (Not JSON: the text ends where a value belongs",
+  );
+  await expect(content.locator(".call-note")).toContainText("the channel answered normally.");
 });
 
 test("a channel answers raw hex bytes, the empty reply included", async ({ page }) => {
@@ -69,7 +111,10 @@ test("a channel answers raw hex bytes, the empty reply included", async ({ page 
   await expect(frame.getByRole("button", { name: "Privacy Policy" })).toBeVisible();
   await expect(frame.getByRole("button", { name: "To score" })).toHaveCount(0);
   await expect(call(page, "content").locator(".call-reply .call-value")).toHaveText(
-    'raw {"result": [3]}',
+    '{"result": [3]}',
+  );
+  await expect(call(page, "content").locator(".call-reply .call-meta")).toContainText(
+    "raw: sent as typed, neither wrapped nor checked by the host kit",
   );
 
   // Nothing at all is the empty reply, which the module reads as a channel without a handler.
@@ -184,7 +229,7 @@ test("the typed answers and the log's words are labelled and readable", async ({
     themeColor: 0xff1f3f7a,
     channels: {
       "QZAboutPageApi.content": { mode: "value", value: '["1"]' },
-      "QZAboutPageApi.needVendor": { mode: "value", value: "1" },
+      "QZAboutPageApi.needVendor": { mode: "value", value: '{"int": 1.5}' },
       "QZAboutPageApi.function": { mode: "bytes", hex: "0d0" },
       "QZApi.back": { mode: "never" },
     },

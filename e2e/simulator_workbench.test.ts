@@ -229,6 +229,10 @@ for (const width of WIDTHS) {
             hex: "0d010706726573756c7400",
             value: { map: [["result", null]] },
             text: '{"result": null}',
+            // When it left, and how long after the call.
+            time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+            latencyMs: expect.any(Number),
+            raw: false,
           },
           module: {
             kind: "accepted",
@@ -290,10 +294,19 @@ test("a light theme colour gets a contrast warning beside the colour field", asy
   const colour = page.getByRole("textbox", { name: "Theme colour ARGB integer" });
   const warning = page.locator(".field-warning");
   await colour.fill("0xFFFFF59D");
-  await expect(warning).toContainText("white on this colour is 1.11:1, below 3:1");
+  await expect(warning).toContainText(
+    "white on this colour, as the module draws it, is 1.11:1, below 3:1",
+  );
   await colour.fill("0xFF2E7D32");
   await expect(page.getByText("0xFF2E7D32")).toBeVisible();
   await expect(warning).toHaveCount(0);
+  // A dark colour missing its alpha byte draws no band: white on the page's grey.
+  await colour.fill("0x001565C0");
+  await expect(warning).toContainText(
+    "Transparent band: the module draws the colour with its alpha byte, over its grey page, " +
+      "so the band shows as #F6F7F8. An opaque colour has the alpha byte FF: 0xFF1565C0.",
+  );
+  await expect(warning).toContainText("as the module draws it, is 1.07:1, below 3:1");
 });
 
 test.describe("a module that does not run at all is named, not left as a blank phone", () => {

@@ -1,3 +1,4 @@
+import { count } from "../contract/kind_of";
 import { NATIVE_CONFIG_FIELDS, type NativeConfigFieldName } from "../contract/api_contract";
 import { QZNativeConfig, type QZNativeConfigFields } from "../src/bridge/qz_native_config";
 
@@ -82,7 +83,7 @@ function content(answer: unknown, maxReplyBytes: number): unknown {
   // Every element takes at least one byte: a longer list is refused before it is walked.
   if (elements.length > maxReplyBytes) {
     throw new RangeError(
-      `content: a list of ${elements.length} elements cannot fit in a reply of at most ${maxReplyBytes} bytes`,
+      `content: a list of ${count(elements.length, "element")} cannot fit in a reply of at most ${count(maxReplyBytes, "byte")}`,
     );
   }
   const list: (bigint | null)[] = [];

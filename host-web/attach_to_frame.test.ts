@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   BridgeDispatcher,
   QZNativeConfig,
-  attachToFrame,
-  loadInFrame,
+  attachToFrame as attachToFrameOnce,
+  loadInFrame as loadInFrameOnce,
+  type FrameAttachment,
+  type HostFault,
   type HostWindow,
 } from "./index";
-import type { HostMessageEvent, ModuleWindow } from "./attach_to_frame";
+import { NO_CALL_WARNING_MS, type HostMessageEvent, type ModuleWindow } from "./attach_to_frame";
 import { QZApi } from "../src/bridge/qz_api";
+import { captureConsole } from "../test-support/console_capture";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { CONNECT_TYPE, HELLO_TYPE, type PortReply } from "../contract/wire_format";
 import {
@@ -41,7 +44,24 @@ class FakeModuleWindow implements ModuleWindow {
 }
 
 const ports: MessagePort[] = [];
-afterEach(() => ports.splice(0).forEach((port) => port.close()));
+const attachments: FrameAttachment[] = [];
+afterEach(() => {
+  ports.splice(0).forEach((port) => port.close());
+  // Detached, so that no warning of a call that never came outlives its test.
+  attachments.splice(0).forEach((attachment) => attachment.detach());
+});
+
+const attachToFrame: typeof attachToFrameOnce = (frame, options) => {
+  const attachment = attachToFrameOnce(frame, options);
+  attachments.push(attachment);
+  return attachment;
+};
+
+const loadInFrame: typeof loadInFrameOnce = (frame, options) => {
+  const attachment = loadInFrameOnce(frame, options);
+  attachments.push(attachment);
+  return attachment;
+};
 
 function setUp(src = `${MODULE}/index.html`) {
   const window = new FakeHostWindow();
@@ -91,6 +111,7 @@ describe("attachToFrame", () => {
     ["as a text", { data: HELLO_TYPE }],
     ["as null", { data: null }],
   ])("ignores a hello %s", (_case, event) => {
+    captureConsole();
     const { content, sayHello } = setUp();
     sayHello(event);
     expect(content.posted).toStrictEqual([]);
@@ -140,12 +161,14 @@ describe("attachToFrame", () => {
     const content = new FakeModuleWindow();
     // The src is set only after attaching, as the guide asks.
     const frame = { src: "", contentWindow: content };
+    const { warn } = captureConsole();
     attachToFrame(frame, { host: new BridgeDispatcher(), window, moduleOrigin: given });
     frame.src = `${origin}/about/index.html`;
     window.deliver({ data: hello, origin: "https://host.example", source: content });
     expect(content.posted).toStrictEqual([]);
     window.deliver({ data: hello, origin, source: content });
     expect(content.posted.map((p) => p.targetOrigin)).toStrictEqual([origin]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown]>([
@@ -210,6 +233,7 @@ describe("attachToFrame", () => {
   });
 
   it("answers once over the port for a handler that throws what has no text form", async () => {
+    const { error } = captureConsole();
     const window = new FakeHostWindow();
     const content = new FakeModuleWindow();
     const host = new BridgeDispatcher({
@@ -238,6 +262,7 @@ describe("attachToFrame", () => {
       new Uint8Array(replies[0]!.message!),
     ) as Map<string, Map<string, unknown>>;
     expect(envelope.get("error")?.get("code")).toBe("host-failure");
+    expect(error).toHaveBeenCalledTimes(1);
   });
 
   it("gives each load of the module a new port and closes the old one", async () => {
@@ -257,6 +282,87 @@ describe("attachToFrame", () => {
     expect(reply.id).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(oldAnswered).toBe(false);
+  });
+
+  it("warns once when the frame's hello comes from another origin than the module's", () => {
+    const { warn } = captureConsole();
+    const window = new FakeHostWindow();
+    const content = new FakeModuleWindow();
+    const host = new BridgeDispatcher();
+    const faults: HostFault[] = [];
+    host.observe((event) => void (event.type === "fault" && faults.push(event.fault)));
+    const frame = { src: "", contentWindow: content };
+    attachToFrame(frame, { host, window, moduleOrigin: "http://localhost:4391" });
+    const fromElsewhere = { data: hello, origin: "http://127.0.0.1:4391", source: content };
+    window.deliver(fromElsewhere);
+    window.deliver(fromElsewhere);
+    // Another frame's hello is none of the kit's business.
+    window.deliver({ ...fromElsewhere, source: new FakeModuleWindow() });
+
+    const words =
+      "orvessa-about-web: the module's frame said hello from http://127.0.0.1:4391, but " +
+      "attachToFrame serves the module at http://localhost:4391, so no port was offered and " +
+      'the module waits for ever. Pass moduleOrigin: "http://127.0.0.1:4391" if the module ' +
+      "is served from there, or load the frame from http://localhost:4391.";
+    expect(content.posted).toStrictEqual([]);
+    expect(warn.mock.calls).toStrictEqual([[words]]);
+    expect(faults).toStrictEqual([
+      { kind: "helloFromAnotherOrigin", channel: null, message: words },
+    ]);
+  });
+
+  describe("when no call follows the port", () => {
+    afterEach(() => void vi.useRealTimers());
+
+    it("warns that the module did not take it, naming this page's origin and the fix", () => {
+      vi.useFakeTimers();
+      const { warn } = captureConsole();
+      const { sayHello } = setUp();
+      sayHello();
+      vi.advanceTimersByTime(NO_CALL_WARNING_MS - 1);
+      expect(warn).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(warn.mock.calls).toStrictEqual([
+        [
+          "orvessa-about-web: a port was offered to the module at https://module.example and " +
+            `no call came within ${NO_CALL_WARNING_MS} ms, so the module did not take it: it ` +
+            "accepts a parent page only at its own origin and those allowed where it is " +
+            "deployed or built, and this page is at https://host.example. Another origin is " +
+            "added where the module is deployed (npx orvessa-about-web copy-module <folder> " +
+            "--allow-origin https://host.example) or built (VITE_ALLOWED_HOST_ORIGINS): see " +
+            'the "Allowed origins" section of the orvessa-about-web package\'s README, or ' +
+            "section 5 of docs/host-integration.md.",
+        ],
+      ]);
+    });
+
+    it("says nothing once a call has come, or once detached", async () => {
+      vi.useFakeTimers();
+      const { warn } = captureConsole();
+      const { sayHello, portOf, attachment } = setUp();
+      sayHello();
+      const call = { id: 1, channel: "orvessa.bridge.QZAboutPageApi.needVendor", message: null };
+      await ask(portOf(0), call);
+      vi.advanceTimersByTime(NO_CALL_WARNING_MS);
+      sayHello(); // a reload, detached before its module calls
+      attachment.detach();
+      vi.advanceTimersByTime(NO_CALL_WARNING_MS);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it("calls a frame of the host's own origin that takes no port by what it is", () => {
+      vi.useFakeTimers();
+      const { warn } = captureConsole();
+      const window = new FakeHostWindow();
+      const content = new FakeModuleWindow();
+      attachToFrame(
+        { src: "https://host.example/about/index.html", contentWindow: content },
+        { host: new BridgeDispatcher(), window },
+      );
+      window.deliver({ data: hello, origin: "https://host.example", source: content });
+      vi.advanceTimersByTime(NO_CALL_WARNING_MS);
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/made no call; is it the module's page\?$/);
+    });
   });
 
   it("stops answering hellos once detached", () => {
@@ -352,8 +458,10 @@ describe("loadInFrame", () => {
     const attachment = loadInFrame(frame, { host, url: `${MODULE}/about/index.html`, window });
     expect(sets).toStrictEqual([{ src: `${MODULE}/about/index.html`, listening: true }]);
 
+    const { warn } = captureConsole();
     window.deliver({ data: hello, origin: "https://host.example", source: content });
     expect(content.posted, "a hello from another origin").toStrictEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
     window.deliver({ data: hello, origin: MODULE, source: content });
     expect(content.posted[0]?.targetOrigin).toBe(MODULE);
     ports.push(content.posted[0]?.transfer[0] as MessagePort);

@@ -1,4 +1,5 @@
 import type { BridgeDispatcher } from "./bridge_dispatcher";
+import { allowOriginFix } from "./origin_words";
 import {
   CONNECT_TYPE,
   HELLO_TYPE,
@@ -45,6 +46,12 @@ export interface AttachOptions {
   readonly window?: HostWindow;
 }
 
+/**
+ * How long after a port is offered the host page is warned that no call came. The module calls
+ * at once when it takes the port; one that has not called by then refused it.
+ */
+export const NO_CALL_WARNING_MS = 5000;
+
 export interface FrameAttachment {
   /** Stops answering hellos and closes the current port. */
   detach(): void;
@@ -56,6 +63,11 @@ export interface FrameAttachment {
  * one per load of the module — gets a fresh port; the port of the previous load is closed.
  * Anything else posted to the window, from another frame or origin, is left alone.
  *
+ * Two mistakes that would leave a blank frame are said on the host page's console and to the
+ * host's observers (once per cause): a hello from the frame at another origin than the module's
+ * (`helloFromAnotherOrigin`), and a port offered that no call follows within
+ * `NO_CALL_WARNING_MS` (`noCallAfterConnect`: the module does not accept this page's origin).
+ *
  * Throws a TypeError when the module's origin cannot be known: `moduleOrigin` is not an
  * origin, or is not given and the frame's `src` is empty or has no origin of its own.
  */
@@ -65,32 +77,87 @@ export function attachToFrame(frame: ModuleFrame, options: AttachOptions): Frame
     options.moduleOrigin === undefined
       ? originOfSrc(frame.src, hostWindow.location.href)
       : normaliseOrigin(options.moduleOrigin);
+  const { host } = options;
   let port: MessagePort | null = null;
+  let waitingForCall: ReturnType<typeof setTimeout> | undefined;
+  const stopWaiting = () => clearTimeout(waitingForCall);
 
   const onMessage = (event: HostMessageEvent): void => {
     const target = frame.contentWindow;
-    if (target === null || event.source !== target || event.origin !== moduleOrigin) return;
+    if (target === null || event.source !== target) return;
     const data: unknown = event.data;
     if (typeof data !== "object" || data === null) return;
     const { type, version } = data as { type?: unknown; version?: unknown };
     if (type !== HELLO_TYPE || version !== PROTOCOL_VERSION) return;
+    if (event.origin !== moduleOrigin) {
+      host.report({
+        kind: "helloFromAnotherOrigin",
+        channel: null,
+        message: helloFromAnotherOrigin(event.origin, moduleOrigin),
+      });
+      return;
+    }
 
     port?.close();
+    stopWaiting();
     const channel = new MessageChannel();
     port = channel.port1;
-    serve(channel.port1, options.host);
+    serve(channel.port1, host, stopWaiting);
     const connect: ConnectMessage = { type: CONNECT_TYPE, version: PROTOCOL_VERSION };
     target.postMessage(connect, moduleOrigin, [channel.port2]);
+    waitingForCall = setTimeout(() => {
+      host.report({
+        kind: "noCallAfterConnect",
+        channel: null,
+        message: noCallAfterConnect(moduleOrigin, originOfPage(hostWindow.location.href)),
+      });
+    }, NO_CALL_WARNING_MS);
   };
 
   hostWindow.addEventListener("message", onMessage);
   return {
     detach() {
       hostWindow.removeEventListener("message", onMessage);
+      stopWaiting();
       port?.close();
       port = null;
     },
   };
+}
+
+function helloFromAnotherOrigin(origin: string, moduleOrigin: string): string {
+  return (
+    `orvessa-about-web: the module's frame said hello from ${origin}, but attachToFrame ` +
+    `serves the module at ${moduleOrigin}, so no port was offered and the module waits for ` +
+    `ever. Pass moduleOrigin: "${origin}" if the module is served from there, or load the ` +
+    `frame from ${moduleOrigin}.`
+  );
+}
+
+function noCallAfterConnect(moduleOrigin: string, pageOrigin: string): string {
+  const start =
+    `orvessa-about-web: a port was offered to the module at ${moduleOrigin} and no call ` +
+    `came within ${NO_CALL_WARNING_MS} ms`;
+  if (pageOrigin === moduleOrigin) {
+    // The module always accepts its own origin: the frame took no port, so it is not the module.
+    return `${start}: the page in the frame said hello but made no call; is it the module's page?`;
+  }
+  return (
+    `${start}, so the module did not take it: it accepts a parent page only at its own ` +
+    `origin and those allowed where it is deployed or built, and this page is at ` +
+    `${pageOrigin}. ${allowOriginFix(pageOrigin)}`
+  );
+}
+
+/** The host page's origin, for the words of a warning; its address when it has none. */
+function originOfPage(href: string): string {
+  try {
+    return new URL(href).origin;
+  } catch (error) {
+    // The window's own address always parses; a stand-in's might not, and is named as it is.
+    if (error instanceof TypeError) return href;
+    throw error;
+  }
 }
 
 /** What is needed of the `<iframe>` element to point it at the module. */
@@ -205,8 +272,9 @@ function originOfSrc(src: unknown, base: string): string {
   return origin;
 }
 
-function serve(port: MessagePort, host: BridgeDispatcher): void {
+function serve(port: MessagePort, host: BridgeDispatcher, onCall: () => void): void {
   port.addEventListener("message", (event: MessageEvent<unknown>) => {
+    onCall();
     const data = event.data;
     if (typeof data !== "object" || data === null) return;
     const { id, channel, message } = data as { id?: unknown; channel?: unknown; message?: unknown };

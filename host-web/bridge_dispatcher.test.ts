@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_MAX_REQUEST_BYTES,
   HOST_FAILURE_CODE,
@@ -9,12 +9,14 @@ import {
   QZNativeConfig,
   RequestNotReadError,
   type HostCallEvent,
+  type HostFault,
   type BridgeHandlers,
 } from "./index";
 import { _QZAboutPageApiCodec } from "../src/bridge/qz_about_page_api_codec";
 import { _QZApiCodec } from "../src/bridge/qz_api_codec";
 import { ValueCodec } from "../contract/codec";
 import type { Message } from "../contract/wire_format";
+import { captureConsole } from "../test-support/console_capture";
 import { promiseState } from "../test-support/promise_state";
 
 const qz = _QZApiCodec.instance;
@@ -23,6 +25,18 @@ const channel = (api: string, op: string) => `orvessa.bridge.${api}.${op}`;
 
 function decodeWith(codec: ValueCodec, bytes: Message): unknown {
   return codec.decodeMessage(bytes);
+}
+
+type CallEvent = Exclude<HostCallEvent, { type: "fault" }>;
+
+/** The calls and replies an observer sees, and apart from them the faults said with them. */
+function observed(host: BridgeDispatcher) {
+  const events: CallEvent[] = [];
+  const faults: HostFault[] = [];
+  const stop = host.observe((event) =>
+    event.type === "fault" ? faults.push(event.fault) : events.push(event),
+  );
+  return { events, faults, stop };
 }
 
 function errorReply(
@@ -169,6 +183,8 @@ describe("BridgeDispatcher refusing what it cannot read", () => {
 });
 
 describe("BridgeDispatcher with failing handlers", () => {
+  // The kit also says these faults on the console; that is held in "telling the host's team".
+  beforeEach(() => void captureConsole());
   it.each<[string, () => unknown, Map<string, unknown>]>([
     [
       "a BridgeError with everything",
@@ -231,6 +247,7 @@ describe("BridgeDispatcher with failing handlers", () => {
   });
 
   it("answers a result the codec cannot write with a host-failure error", async () => {
+    const said = vi.spyOn(console, "error").mockImplementation(() => {});
     const host = new BridgeDispatcher({
       QZAboutPageApi: { content: () => [{ plain: "object" }] as never },
     });
@@ -239,6 +256,9 @@ describe("BridgeDispatcher with failing handlers", () => {
       await host.dispatch(channel("QZAboutPageApi", "content"), null),
     ) as Map<string, Map<string, unknown>>;
     expect(reply.get("error")?.get("code")).toBe(HOST_FAILURE_CODE);
+    expect(said).toHaveBeenCalledWith(
+      "orvessa.bridge.QZAboutPageApi.content: answered host-failure, content: element 0 is an Object, not an integer",
+    );
   });
 
   it.each<[string, () => unknown]>([
@@ -320,8 +340,7 @@ describe("BridgeDispatcher refusing requests over its limit, unread", () => {
       { QZAboutPageApi: { function: handler } },
       { maxRequestBytes },
     );
-    const events: HostCallEvent[] = [];
-    host.observe((event) => events.push(event));
+    const { events } = observed(host);
     const reply = await host.dispatch(name, request);
     expect(decode).toHaveBeenCalledTimes(decoded ? 1 : 0);
 
@@ -369,8 +388,8 @@ describe("BridgeDispatcher refusing requests over its limit, unread", () => {
   it("gives the empty reply, unread, on a channel that has no handler", async () => {
     const decode = vi.spyOn(ValueCodec.prototype, "decodeMessage");
     const host = new BridgeDispatcher({ QZApi: { back: vi.fn() } });
-    const events: HostCallEvent[] = [];
-    host.observe((event) => events.push(event));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { events, faults } = observed(host);
     const reply = host.dispatch(channel("QZAboutPageApi", "content"), emptyLists(1 << 20));
     await expect(reply).resolves.toBeNull();
     expect(decode).not.toHaveBeenCalled();
@@ -379,6 +398,8 @@ describe("BridgeDispatcher refusing requests over its limit, unread", () => {
       "no-handler",
     ]);
     expect(events[0]?.call.request.notRead).toBe("too-large");
+    expect(faults.map((fault) => fault.kind)).toStrictEqual(["noHandler"]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([0, -1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
@@ -403,8 +424,7 @@ describe("BridgeDispatcher on a channel it does not know", () => {
       },
     });
     const host = new BridgeDispatcher({ QZApi: { back: vi.fn() } });
-    const events: HostCallEvent[] = [];
-    host.observe((event) => events.push(event));
+    const { events, faults } = observed(host);
     for (const name of ["orvessa.bridge.QZApi.forward", "other.QZApi.back", ""]) {
       await expect(host.dispatch(name, untouchable)).resolves.toBeNull();
     }
@@ -417,10 +437,157 @@ describe("BridgeDispatcher on a channel it does not know", () => {
       [null, "unknown-channel"],
     ]);
     expect(calls[0]?.requestBytes).toBe(untouchable);
+    expect(faults).toStrictEqual([]);
+  });
+});
+
+describe("BridgeDispatcher telling the host's team of its faults", () => {
+  const nativeConfig = channel("QZApi", "nativeConfig");
+  const content = channel("QZAboutPageApi", "content");
+  const threw = (what: string) =>
+    `${nativeConfig}: answered host-failure, the handler threw ${what}. Throw a ` +
+    "BridgeError(code, message) to answer with an error of your own.";
+
+  it("says a thrown handler once per cause, with the channel's full name and the error", async () => {
+    const said = vi.spyOn(console, "error").mockImplementation(() => {});
+    let failure = new Error("db down");
+    const first = failure;
+    const host = new BridgeDispatcher({
+      QZApi: {
+        nativeConfig: () => {
+          throw failure;
+        },
+      },
+    });
+    const { faults } = observed(host);
+    await host.dispatch(nativeConfig, null);
+    await host.dispatch(nativeConfig, null);
+    failure = new Error("db gone");
+    await host.dispatch(nativeConfig, null);
+
+    expect(said.mock.calls).toStrictEqual([
+      [threw("Error: db down"), first],
+      [threw("Error: db gone"), failure],
+    ]);
+    expect(faults).toStrictEqual([
+      {
+        kind: "handlerThrew",
+        channel: nativeConfig,
+        message: threw("Error: db down"),
+        error: first,
+      },
+      {
+        kind: "handlerThrew",
+        channel: nativeConfig,
+        message: threw("Error: db gone"),
+        error: failure,
+      },
+    ]);
+  });
+
+  it.each<[string, () => never, string]>([
+    [
+      "a rejection with a text",
+      () => {
+        throw "timeout";
+      },
+      "timeout",
+    ],
+    [
+      "a BridgeError the module cannot read",
+      () => {
+        throw new BridgeError(7 as never);
+      },
+      "a BridgeError the module cannot read: A BridgeError needs a non-empty text code and a text or absent message.",
+    ],
+  ])("says %s as a thrown handler", async (_case, handler, what) => {
+    const said = vi.spyOn(console, "error").mockImplementation(() => {});
+    const host = new BridgeDispatcher({ QZApi: { nativeConfig: handler } });
+    await host.dispatch(nativeConfig, null);
+    expect(said).toHaveBeenCalledTimes(1);
+    expect(said.mock.calls[0]?.[0]).toBe(threw(what));
+  });
+
+  it("says nothing of a BridgeError, which is the handler's own answer", async () => {
+    const said = vi.spyOn(console, "error");
+    const host = new BridgeDispatcher({
+      QZApi: {
+        nativeConfig: () => {
+          throw new BridgeError("offline", "No network");
+        },
+      },
+    });
+    const { faults } = observed(host);
+    await host.dispatch(nativeConfig, null);
+    expect(faults).toStrictEqual([]);
+    expect(said).not.toHaveBeenCalled();
+  });
+
+  it("warns once per channel that has no handler, naming the one to give", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => true } });
+    const { faults } = observed(host);
+    await host.dispatch(content, null);
+    await host.dispatch(content, null);
+    await host.dispatch(nativeConfig, null);
+    const missing = (name: string, api: string) =>
+      `${name}: answered with the empty reply, no ${api} handler is set, so the module's call ` +
+      `fails with channel-error. Give ${api} in the handlers of the BridgeDispatcher.`;
+    expect(warn.mock.calls).toStrictEqual([
+      [missing(content, "QZAboutPageApi.content")],
+      [missing(nativeConfig, "QZApi.nativeConfig")],
+    ]);
+    expect(faults.map((f) => [f.kind, f.channel])).toStrictEqual([
+      ["noHandler", content],
+      ["noHandler", nativeConfig],
+    ]);
+  });
+
+  it("says the faults on the console it is given, or to observers alone", async () => {
+    const said: unknown[][] = [];
+    const own = { error: (...args: unknown[]) => said.push(args), warn: () => {} };
+    const host = new BridgeDispatcher({}, { faultConsole: own });
+    const quiet = new BridgeDispatcher({}, { faultConsole: null });
+    const warn = vi.spyOn(console, "warn");
+    const { faults } = observed(quiet);
+    await host.dispatch(content, null);
+    await quiet.dispatch(content, null);
+    expect(warn).not.toHaveBeenCalled();
+    expect(said).toStrictEqual([]);
+    expect(faults.map((f) => f.kind)).toStrictEqual(["noHandler"]);
+    const throwing = new BridgeDispatcher(
+      {
+        QZApi: {
+          nativeConfig: () => {
+            throw new Error("db down");
+          },
+        },
+      },
+      { faultConsole: own },
+    );
+    await throwing.dispatch(nativeConfig, null);
+    expect(said.map((args) => args[0])).toStrictEqual([threw("Error: db down")]);
+  });
+
+  it("says a wrong answer once, and names it on every reply", async () => {
+    const said = vi.spyOn(console, "error").mockImplementation(() => {});
+    const host = new BridgeDispatcher({ QZAboutPageApi: { needVendor: () => 1 as never } });
+    const { events, faults } = observed(host);
+    await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
+    await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
+    expect(said).toHaveBeenCalledTimes(1);
+    expect(faults.map((f) => f.kind)).toStrictEqual(["wrongAnswer"]);
+    const replies = events.flatMap((e) => (e.type === "reply" ? [e.reply] : []));
+    expect(replies.map((r) => r.kind === "envelope" && r.wrongAnswer?.message)).toStrictEqual([
+      "needVendor: the answer is 1, not a boolean",
+      "needVendor: the answer is 1, not a boolean",
+    ]);
   });
 });
 
 describe("BridgeDispatcher with handlers that throw or return anything at all", () => {
+  // The kit also says these faults on the console; that is held in "telling the host's team".
+  beforeEach(() => void captureConsole());
   const noText = (): object => Object.create(null) as object;
   class BadMessage extends Error {
     override get message(): string {
@@ -589,6 +756,8 @@ describe("BridgeDispatcher with handlers that throw or return anything at all", 
 });
 
 describe("BridgeDispatcher without a handler", () => {
+  // The kit also says these faults on the console; that is held in "telling the host's team".
+  beforeEach(() => void captureConsole());
   it.each<[string, BridgeHandlers, string]>([
     ["no handlers at all", {}, channel("QZApi", "nativeConfig")],
     [
@@ -656,8 +825,8 @@ describe("BridgeDispatcher observers", () => {
     const host = new BridgeDispatcher({
       QZAboutPageApi: { function: () => {}, needVendor: () => HostReply.silence() },
     });
-    const events: HostCallEvent[] = [];
-    const stop = host.observe((event) => events.push(event));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { events, stop } = observed(host);
     const request = about.encodeMessage([2n]);
     const reply = await host.dispatch(channel("QZAboutPageApi", "function"), request);
     void host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
@@ -665,7 +834,7 @@ describe("BridgeDispatcher observers", () => {
     await promiseState(Promise.resolve());
 
     // Replies to different calls leave in whatever order their handlers finish.
-    const summary = (e: HostCallEvent) => [
+    const summary = (e: CallEvent) => [
       e.type,
       e.call.seq,
       e.call.operation?.name,
@@ -714,6 +883,7 @@ describe("BridgeDispatcher observers", () => {
   });
 
   it("sets and removes one API's handler, leaving the other's", async () => {
+    const { warn } = captureConsole();
     const host = new BridgeDispatcher({ QZApi: { back: () => {} } });
     host.setQZAboutPageApiHandler({ needVendor: () => true });
     const vendor = await host.dispatch(channel("QZAboutPageApi", "needVendor"), null);
@@ -725,6 +895,8 @@ describe("BridgeDispatcher observers", () => {
     expect(await host.dispatch(channel("QZAboutPageApi", "needVendor"), null)).toBeNull();
     const back = await host.dispatch(channel("QZApi", "back"), qz.encodeMessage([false]));
     expect(decodeWith(qz, back)).toStrictEqual(new Map([["result", null]]));
+    // Each channel left without a handler is said once.
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it("uses the handlers set last", async () => {

@@ -1,3 +1,4 @@
+import { count } from "../contract/kind_of";
 import { WrongAnswerError } from "./answer_check";
 import { BridgeError } from "../contract/bridge_error";
 import type { BridgeHandlers, QZAboutPageApiHandler, QZApiHandler } from "./bridge_handlers";
@@ -42,6 +43,11 @@ export interface BridgeDispatcherOptions {
    * module's limit by default. Raw bytes (`HostReply.bytes`) are sent as they are.
    */
   readonly maxReplyBytes?: number;
+  /**
+   * Where the kit says a host's faults (`HostFault`): the global console by default. null says
+   * them to observers alone, for a test host that makes such faults on purpose.
+   */
+  readonly faultConsole?: Pick<Console, "error" | "warn"> | null;
 }
 
 /** Why the kit left a request's bytes unread. */
@@ -96,13 +102,48 @@ export interface HostCall {
   readonly requestBytes: Message;
 }
 
+/** The kinds of fault the kit reports on the host's side. */
+export type HostFaultKind =
+  /** A handler threw or rejected with anything but a well-formed BridgeError: host-failure. */
+  | "handlerThrew"
+  /** A handler answered a value of the wrong kind for its operation: host-failure. */
+  | "wrongAnswer"
+  /** A channel of the module has no handler: the empty reply, channel-error for the module. */
+  | "noHandler"
+  /** The frame's hello came from another origin than the module's: no port was offered. */
+  | "helloFromAnotherOrigin"
+  /** A port was offered and no call came: the module did not take it. */
+  | "noCallAfterConnect";
+
+/**
+ * A fault of the host that the module would only show as less on its screen, said on the host
+ * page's console and to observers, once per cause (the same words are said once).
+ */
+export interface HostFault {
+  readonly kind: HostFaultKind;
+  /** The channel's full name; null for a fault of the frame's connection. */
+  readonly channel: string | null;
+  /** The words said on the console: what happened, what the module does, and the fix. */
+  readonly message: string;
+  /** What the handler threw, or the WrongAnswerError; undefined when there is none. */
+  readonly error?: unknown;
+}
+
 export type HostCallEvent =
   | { readonly type: "call"; readonly call: HostCall }
-  | { readonly type: "reply"; readonly call: HostCall; readonly reply: SentReply };
+  | { readonly type: "reply"; readonly call: HostCall; readonly reply: SentReply }
+  /** Said once per cause, as on the console; `fault.channel` names the call's channel. */
+  | { readonly type: "fault"; readonly fault: HostFault };
 
 export type HostCallObserver = (event: HostCallEvent) => void;
 
 type Handler = (...args: unknown[]) => unknown;
+
+/** How many faults are remembered as said; past that the memory starts afresh. */
+const REMEMBERED_FAULTS = 64;
+
+/** Faults that stop the module short are errors on the console; the others warnings. */
+const ERROR_KINDS: ReadonlySet<HostFaultKind> = new Set(["handlerThrew", "wrongAnswer"]);
 
 /**
  * The receiving end of the module's seven channels. Decodes each request with its API's codec,
@@ -116,6 +157,8 @@ export class BridgeDispatcher {
   private readonly observers = new Set<HostCallObserver>();
   private readonly maxRequestBytes: number;
   private readonly maxReplyBytes: number;
+  private readonly saidFaults = new Set<string>();
+  private readonly faultConsole: Pick<Console, "error" | "warn"> | null | undefined;
   private seq = 0;
 
   constructor(handlers: BridgeHandlers = {}, options: BridgeDispatcherOptions = {}) {
@@ -126,6 +169,7 @@ export class BridgeDispatcher {
       DEFAULT_MAX_REQUEST_BYTES,
     );
     this.maxReplyBytes = limit("maxReplyBytes", options.maxReplyBytes, DEFAULT_MAX_REPLY_BYTES);
+    this.faultConsole = options.faultConsole;
   }
 
   /** Replaces every handler; calls already running keep the handler they started with. */
@@ -147,6 +191,26 @@ export class BridgeDispatcher {
   observe(observer: HostCallObserver): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
+  }
+
+  /**
+   * Says a fault of the host on the console (an error or a warning) and to observers, unless
+   * the same words were said already. The dispatcher reports its own; `attachToFrame` reports
+   * the frame's through it.
+   */
+  report(fault: HostFault): void {
+    if (this.saidFaults.has(fault.message)) return;
+    if (this.saidFaults.size >= REMEMBERED_FAULTS) this.saidFaults.clear();
+    this.saidFaults.add(fault.message);
+    // The console as it is when the fault comes: a page or a test may have replaced it since.
+    const out = this.faultConsole === undefined ? console : this.faultConsole;
+    if (out !== null) {
+      const say = ERROR_KINDS.has(fault.kind) ? out.error.bind(out) : out.warn.bind(out);
+      // What a handler threw goes beside the words, so that the console shows its stack.
+      if (fault.kind === "handlerThrew") say(fault.message, fault.error);
+      else say(fault.message);
+    }
+    this.emit({ type: "fault", fault });
   }
 
   /**
@@ -180,7 +244,7 @@ export class BridgeDispatcher {
     if (size > this.maxRequestBytes) {
       return notRead(
         "too-large",
-        `not read: request of ${size} bytes is over the limit of ${this.maxRequestBytes} bytes`,
+        `not read: request of ${count(size, "byte")} is over the limit of ${count(this.maxRequestBytes, "byte")}`,
       );
     }
     try {
@@ -199,9 +263,21 @@ export class BridgeDispatcher {
       handler = operation.handler(this.handlers) as Handler | undefined;
     } catch (error) {
       // The handlers object itself is faulty (a getter that throws): the call still gets a reply.
+      this.reportThrown(call, `reading the handler threw ${describe(error)}`, error);
       return envelope(codec, this.maxReplyBytes, failureEnvelope(HOST_FAILURE_CODE, error));
     }
-    if (handler === undefined) return { kind: "no-handler", bytes: null };
+    if (handler === undefined) {
+      const name = `${operation.api}.${operation.name}`;
+      this.report({
+        kind: "noHandler",
+        channel: call.channel,
+        message:
+          `${call.channel}: answered with the empty reply, no ${name} handler is set, so ` +
+          `the module's call fails with channel-error. Give ${name} in the handlers of the ` +
+          "BridgeDispatcher.",
+      });
+      return { kind: "no-handler", bytes: null };
+    }
     if (!call.request.ok) {
       return envelope(
         codec,
@@ -222,7 +298,9 @@ export class BridgeDispatcher {
       // A thenable whose `then` throws, or a rejection with any value, lands in the catch.
       answer = await handler(...args);
     } catch (thrown) {
-      return envelope(codec, this.maxReplyBytes, thrownEnvelope(thrown));
+      const { value, fault } = thrownEnvelope(thrown);
+      if (fault !== null) this.reportThrown(call, fault, thrown);
+      return envelope(codec, this.maxReplyBytes, value);
     }
     try {
       if (answer instanceof HostReply) return rawReply(codec, this.maxReplyBytes, answer);
@@ -233,9 +311,25 @@ export class BridgeDispatcher {
       const sent = envelope(codec, this.maxReplyBytes, failureEnvelope(HOST_FAILURE_CODE, error));
       if (!(error instanceof WrongAnswerError)) return sent;
       // Said on the host's side too, where the team looks: the module only shows less.
-      console.error(`${call.channel}: answered host-failure, ${error.message}`);
+      this.report({
+        kind: "wrongAnswer",
+        channel: call.channel,
+        message: `${call.channel}: answered host-failure, ${error.message}`,
+        error,
+      });
       return { ...sent, wrongAnswer: error };
     }
+  }
+
+  private reportThrown(call: HostCall, what: string, thrown: unknown): void {
+    this.report({
+      kind: "handlerThrew",
+      channel: call.channel,
+      message:
+        `${call.channel}: answered host-failure, ${what}. Throw a BridgeError(code, message) ` +
+        "to answer with an error of your own.",
+      error: thrown,
+    });
   }
 
   private emit(event: HostCallEvent): void {
@@ -311,10 +405,18 @@ function failureEnvelope(code: string, cause: unknown): Map<string, unknown> {
   return errorEnvelope(code, textOf(cause), null);
 }
 
-/** The envelope for what a handler threw: its own error for a well-formed BridgeError. */
-function thrownEnvelope(thrown: unknown): Map<string, unknown> {
+/**
+ * The envelope for what a handler threw: its own error for a well-formed BridgeError, which is
+ * the handler's answer; else a host-failure, with the fault in words (`the handler threw …`).
+ */
+function thrownEnvelope(thrown: unknown): { value: Map<string, unknown>; fault: string | null } {
   try {
-    if (!(thrown instanceof BridgeError)) return failureEnvelope(HOST_FAILURE_CODE, thrown);
+    if (!(thrown instanceof BridgeError)) {
+      return {
+        value: failureEnvelope(HOST_FAILURE_CODE, thrown),
+        fault: `the handler threw ${describe(thrown)}`,
+      };
+    }
     const { code, message, details } = thrown;
     // Called from plain JavaScript, a BridgeError can hold anything; the module needs texts.
     // An empty code names no error the module's callers could tell apart, as a missing one.
@@ -323,15 +425,19 @@ function thrownEnvelope(thrown: unknown): Map<string, unknown> {
       code === "" ||
       (message !== null && typeof message !== "string")
     ) {
-      return failureEnvelope(
-        HOST_FAILURE_CODE,
-        new TypeError("A BridgeError needs a non-empty text code and a text or absent message."),
-      );
+      const why = "A BridgeError needs a non-empty text code and a text or absent message.";
+      return {
+        value: failureEnvelope(HOST_FAILURE_CODE, new TypeError(why)),
+        fault: `the handler threw a BridgeError the module cannot read: ${why}`,
+      };
     }
-    return errorEnvelope(code, message, withMaps(details));
+    return { value: errorEnvelope(code, message, withMaps(details)), fault: null };
   } catch (error) {
     // Reading the thrown value threw (a getter or a proxy): it is a failure all the same.
-    return failureEnvelope(HOST_FAILURE_CODE, error);
+    return {
+      value: failureEnvelope(HOST_FAILURE_CODE, error),
+      fault: `the handler threw a value that cannot be read: ${describe(error)}`,
+    };
   }
 }
 
@@ -362,6 +468,16 @@ function withMaps(value: unknown, open: Set<object> = new Set()): unknown {
 
 /** Said instead when what was thrown has no text form, as `Object.create(null)` has none. */
 const NO_TEXT = "The handler failed with a value that has no text form.";
+
+/** A thrown value as the console would name it (`Error: db down`); never throws. */
+function describe(thrown: unknown): string {
+  try {
+    return String(thrown);
+  } catch {
+    // No usable toString (Object.create(null), a getter that throws): say so instead.
+    return "a value that has no text form";
+  }
+}
 
 /** The text of a thrown value for the module; never throws. */
 function textOf(cause: unknown): string {

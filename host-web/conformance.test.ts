@@ -2,7 +2,7 @@
 // host kit runs the same table in its own language and must give the same bytes; the table's
 // format is described in docs/conformance.md.
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   DEFAULT_MAX_REQUEST_BYTES,
   DEFAULT_MAX_REPLY_BYTES,
@@ -12,8 +12,9 @@ import {
   OPERATIONS,
   QZNativeConfig,
 } from "./index";
-import type { ApiName, BridgeDispatcherOptions, BridgeHandlers } from "./index";
+import type { ApiName, BridgeDispatcherOptions, BridgeHandlers, HostFault } from "./index";
 import { MAX_REPLY_BYTES } from "../contract/wire_format";
+import { captureConsole } from "../test-support/console_capture";
 import { fromHex, fromVectorValue, toHex, type VectorValue } from "../test-support/wire_vectors";
 
 /** The table's own value forms, beside those of the wire vectors. */
@@ -53,6 +54,7 @@ interface DispatchCase {
   handler: HandlerScript;
   args: TableValue[] | null;
   reply: ExpectedReply;
+  reported?: "handlerThrew" | "noHandler";
 }
 
 interface ConformanceTable {
@@ -220,17 +222,25 @@ function isKitError(reply: Uint8Array, code: string): boolean {
 }
 
 /** The reply, or "none" when the call is still unanswered after the handler's later answers. */
-async function run(c: DispatchCase): Promise<{ reply: Uint8Array | "none"; calls: unknown[][] }> {
+async function run(
+  c: DispatchCase,
+): Promise<{ reply: Uint8Array | "none"; calls: unknown[][]; faults: HostFault[] }> {
   const calls: unknown[][] = [];
   const options: BridgeDispatcherOptions = { ...c.options };
   const host = new BridgeDispatcher(scriptedHandlers(c.handler, calls), options);
+  const faults: HostFault[] = [];
+  host.observe((event) => void (event.type === "fault" && faults.push(event.fault)));
   const pending = host.dispatch(c.channel, c.request === "" ? null : fromHex(c.request));
   const none = new Promise<"none">((resolve) => setTimeout(() => resolve("none"), 20));
   const reply = await Promise.race([pending, none]);
-  return { reply: reply === "none" ? "none" : (reply ?? new Uint8Array(0)), calls };
+  return { reply: reply === "none" ? "none" : (reply ?? new Uint8Array(0)), calls, faults };
 }
 
 describe("the conformance table", () => {
+  // What the kit says of a fault goes to its observers, read here, and to the console, whose
+  // lines bridge_dispatcher.test.ts reads.
+  beforeEach(() => void captureConsole());
+
   it("states the limits this kit has by default, the reply limit being the module's", () => {
     expect(table.defaults.maxRequestBytes).toBe(DEFAULT_MAX_REQUEST_BYTES);
     expect(table.defaults.maxReplyBytes).toBe(DEFAULT_MAX_REPLY_BYTES);
@@ -243,7 +253,7 @@ describe("the conformance table", () => {
   });
 
   it.each(table.dispatch.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    const { reply, calls } = await run(c);
+    const { reply, calls, faults } = await run(c);
     const expected = c.reply;
     if (typeof expected === "string") {
       expect(reply === "none" ? "no reply" : toHex(reply)).toBe(expected);
@@ -255,5 +265,14 @@ describe("the conformance table", () => {
       expect(reply).toBe("none");
     }
     expect(calls).toEqual(c.args === null ? [] : [c.args.map(value)]);
+    // The two kinds every kit reports; this kit also names an answer of the wrong kind.
+    const reported = faults.filter((f) => f.kind === "handlerThrew" || f.kind === "noHandler");
+    const start = {
+      handlerThrew: `${c.channel}: answered host-failure, the handler threw `,
+      noHandler: `${c.channel}: answered with the empty reply`,
+    };
+    expect(reported.map((f) => f.kind)).toStrictEqual(c.reported === undefined ? [] : [c.reported]);
+    if (c.reported !== undefined)
+      expect(reported[0]?.message.startsWith(start[c.reported])).toBe(true);
   });
 });

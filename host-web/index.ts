@@ -12,6 +12,8 @@ export type {
   HostCall,
   HostCallEvent,
   HostCallObserver,
+  HostFault,
+  HostFaultKind,
   BridgeDispatcherOptions,
   SentReply,
   UnreadReason,

@@ -8,6 +8,7 @@ import { useHostTransport } from "../test-support/host_transport";
 import { _readyApp } from "./main";
 import { listenerCount, resetDataCenter, resetQZFont } from "../test-support/module_state";
 import { answerAndroidCall } from "../test-support/stand_in_host";
+import { captureConsole } from "../test-support/console_capture";
 
 vi.mock(import("./platform/messaging/host_binding"), async (original) =>
   (await import("../test-support/host_transport")).withTestTransport(original),
@@ -158,6 +159,8 @@ describe("_readyApp: failed start-up", () => {
       check: (error) => expect(error).toBeInstanceOf(TypeError),
     },
   ])("$name fails with that error and writes nothing", async ({ answer, check }) => {
+    // The host kit playing the host says its faults on the console.
+    captureConsole();
     const host = new BridgeDispatcher(
       answer === undefined ? {} : { QZApi: { nativeConfig: answer as () => QZNativeConfig } },
     );

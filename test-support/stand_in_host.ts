@@ -31,7 +31,8 @@ export function hostAnswering(answer: () => unknown): {
       needHighSet: any,
     },
   };
-  const host = new BridgeDispatcher(handlers);
+  // Its faults are the test's own doing: said to observers, not on the console.
+  const host = new BridgeDispatcher(handlers, { faultConsole: null });
   return { transport: connectInMemory(host), host };
 }
 
@@ -83,13 +84,17 @@ export interface StandInOptions {
  */
 export function standInHost(options: StandInOptions = {}): BridgeDispatcher {
   const { config = {}, about = {}, back = () => {} } = options;
-  return new BridgeDispatcher({
-    QZApi: {
-      back,
-      ...(config === null ? {} : { nativeConfig: () => new QZNativeConfig(config) }),
+  return new BridgeDispatcher(
+    {
+      QZApi: {
+        back,
+        ...(config === null ? {} : { nativeConfig: () => new QZNativeConfig(config) }),
+      },
+      QZAboutPageApi: { ...STAND_IN_ABOUT, ...about },
     },
-    QZAboutPageApi: { ...STAND_IN_ABOUT, ...about },
-  });
+    // A missing handler or one that throws is the test's own doing: not said on the console.
+    { faultConsole: null },
+  );
 }
 
 /** Answers one call of the Android transport (its JSON text, base64 inside) through `host`. */

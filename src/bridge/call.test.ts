@@ -11,6 +11,7 @@ import { CodecError } from "../../contract/codec_error";
 import { ValueCodec } from "../../contract/codec";
 import { MAX_REPLY_BYTES, type Message } from "../../contract/wire_format";
 import type { HostTransport } from "../../contract/transport";
+import { captureConsole } from "../../test-support/console_capture";
 
 type Operation = (transport: HostTransport) => Promise<unknown>;
 
@@ -59,7 +60,15 @@ const channelError: Outcome = {
 
 // Every operation reads the envelope the same way before it looks at "result".
 const envelopeFailures: [string, () => HostTransport, Outcome][] = [
-  ["no handler on the channel", () => connectInMemory(new BridgeDispatcher({})), channelError],
+  [
+    "no handler on the channel",
+    () => {
+      // The host kit playing the host warns of the missing handler on the console.
+      captureConsole();
+      return connectInMemory(new BridgeDispatcher({}));
+    },
+    channelError,
+  ],
   ["a zero-length reply", () => hostSending(new Uint8Array(0)), channelError],
   ["an unknown type code", () => hostSending(Uint8Array.of(5)), { kind: CodecError }],
   [

@@ -1,5 +1,5 @@
 import { BridgeError } from "../../contract/bridge_error";
-import { kindOf } from "../../contract/kind_of";
+import { count, kindOf, withArticle } from "../../contract/kind_of";
 import { CodecError } from "../../contract/codec_error";
 import {
   CHANNEL_ERROR_CODE,
@@ -37,7 +37,7 @@ export function callHost(
   }).then((reply) => {
     if (reply !== null && reply.length > MAX_REPLY_BYTES) {
       throw new CodecError(
-        `reply of ${reply.length} bytes refused unread: the limit is ${MAX_REPLY_BYTES} bytes`,
+        `reply of ${count(reply.length, "byte")} refused unread: the limit is ${MAX_REPLY_BYTES} bytes`,
       );
     }
     return checkEnvelope(codec.decodeMessage(reply));
@@ -46,17 +46,18 @@ export function callHost(
 
 function checkEnvelope(reply: unknown): SuccessEnvelope {
   if (reply === null) throw new BridgeError(CHANNEL_ERROR_CODE, CHANNEL_ERROR_MESSAGE, null);
-  if (!(reply instanceof Map)) throw new TypeError(`The reply is a ${kindOf(reply)}, not a map.`);
+  if (!(reply instanceof Map))
+    throw new TypeError(`The reply is ${withArticle(kindOf(reply))}, not a map.`);
   const error = entry(reply, ERROR_KEY);
   if (error === null) return reply;
   if (!(error instanceof Map))
-    throw new TypeError(`The reply's error is a ${kindOf(error)}, not a map.`);
+    throw new TypeError(`The reply's error is ${withArticle(kindOf(error))}, not a map.`);
   const code = entry(error, ERROR_CODE_KEY);
   if (typeof code !== "string")
-    throw new TypeError(`The error code is a ${kindOf(code)}, not a text.`);
+    throw new TypeError(`The error code is ${withArticle(kindOf(code))}, not a text.`);
   const message = entry(error, ERROR_MESSAGE_KEY);
   if (message !== null && typeof message !== "string") {
-    throw new TypeError(`The error message is a ${kindOf(message)}, not a text.`);
+    throw new TypeError(`The error message is ${withArticle(kindOf(message))}, not a text.`);
   }
   throw new BridgeError(code, message, entry(error, ERROR_DETAILS_KEY));
 }
@@ -69,7 +70,9 @@ export function readResult<T>(envelope: SuccessEnvelope, test: (value: unknown) 
   const result = entry(envelope, RESULT_KEY);
   if (result === null) throw new TypeError("The result is absent, but this operation needs one.");
   if (!test(result)) {
-    throw new TypeError(`The result is a ${kindOf(result)}, which this operation does not return.`);
+    throw new TypeError(
+      `The result is ${withArticle(kindOf(result))}, which this operation does not return.`,
+    );
   }
   return result;
 }

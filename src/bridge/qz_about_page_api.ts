@@ -1,6 +1,6 @@
 import { apiChannel } from "../../contract/api_contract";
 import { callHost, readResult, type SuccessEnvelope } from "./call";
-import { kindOf } from "../../contract/kind_of";
+import { kindOf, withArticle } from "../../contract/kind_of";
 import { _QZAboutPageApiCodec } from "./qz_about_page_api_codec";
 import { defaultHostTransport } from "../platform/messaging/host_binding";
 import type { HostTransport } from "../../contract/transport";
@@ -94,7 +94,9 @@ class CheckedIntegerList implements CheckedList<bigint | null> {
       return BigInt(element as number);
     }
     if (typeof element === "bigint" || element === null) return element;
-    throw new TypeError(`Element ${index} of the list is a ${kindOf(element)}, not an integer.`);
+    throw new TypeError(
+      `Element ${index} of the list is ${withArticle(kindOf(element))}, not an integer.`,
+    );
   }
 
   *[Symbol.iterator](): Iterator<bigint | null> {

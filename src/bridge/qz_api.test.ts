@@ -210,24 +210,32 @@ describe("QZNativeConfig.decode", () => {
     expect(fieldsOf(config)).toStrictEqual(["about", null, null, null, -1.0]);
   });
 
-  it.each([
-    ["routeName", 1n],
-    ["locale", true],
-    ["themeColor", 4.5],
-    ["themeColor", "0xFF000000"],
-    ["verson", 3.0],
-    ["enlargeNum", 2n],
-    ["enlargeNum", "2"],
-  ])("refuses %s holding %s", (key, value) => {
-    expect(() => QZNativeConfig.decode(new Map([[key, value]]))).toThrow(TypeError);
+  it.each<[string, unknown, string]>([
+    ["routeName", 1n, "QZNativeConfig.routeName must be a text, not an integer."],
+    ["locale", true, "QZNativeConfig.locale must be a text, not a boolean."],
+    [
+      "themeColor",
+      4.5,
+      "QZNativeConfig.themeColor must be an integer, not a floating-point number.",
+    ],
+    ["themeColor", "0xFF000000", "QZNativeConfig.themeColor must be an integer, not a text."],
+    ["verson", 3.0, "QZNativeConfig.verson must be a text, not a floating-point number."],
+    [
+      "enlargeNum",
+      2n,
+      "QZNativeConfig.enlargeNum must be a floating-point number, not an integer.",
+    ],
+    ["enlargeNum", "2", "QZNativeConfig.enlargeNum must be a floating-point number, not a text."],
+  ])("refuses %s holding %s, in words with their articles", (key, value, message) => {
+    expect(() => QZNativeConfig.decode(new Map([[key, value]]))).toThrow(new TypeError(message));
   });
 
   it.each([
-    ["a list", []],
-    ["a text", "about"],
-    ["the absent value", null],
-  ])("refuses %s instead of a map", (_case, value) => {
-    expect(() => QZNativeConfig.decode(value)).toThrow(TypeError);
+    ["a list", [], "A QZNativeConfig is read from a map, not from a list."],
+    ["a text", "about", "A QZNativeConfig is read from a map, not from a text."],
+    ["the absent value", null, "A QZNativeConfig is read from a map, not from an absent value."],
+  ])("refuses %s instead of a map", (_case, value, message) => {
+    expect(() => QZNativeConfig.decode(value)).toThrow(new TypeError(message));
   });
 });
 

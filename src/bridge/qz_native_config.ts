@@ -1,5 +1,5 @@
 import { NATIVE_CONFIG_FIELDS, type NativeConfigFieldName } from "../../contract/api_contract";
-import { KIND_NAMES, kindOf } from "../../contract/kind_of";
+import { KIND_NAMES, kindOf, withArticle } from "../../contract/kind_of";
 
 interface FieldKinds {
   string: string;
@@ -46,7 +46,9 @@ export class QZNativeConfig {
    */
   static decode(value: unknown): QZNativeConfig {
     if (!(value instanceof Map)) {
-      throw new TypeError(`A QZNativeConfig is read from a map, not from a ${kindOf(value)}.`);
+      throw new TypeError(
+        `A QZNativeConfig is read from a map, not from ${withArticle(kindOf(value))}.`,
+      );
     }
     const map = value as ReadonlyMap<unknown, unknown>;
     const fields: QZNativeConfigFields = {};
@@ -55,7 +57,7 @@ export class QZNativeConfig {
       const kind = NATIVE_CONFIG_FIELDS[name];
       if (field !== null && typeof field !== kind) {
         throw new TypeError(
-          `QZNativeConfig.${name} must be a ${KIND_NAMES[kind]}, not a ${kindOf(field)}.`,
+          `QZNativeConfig.${name} must be ${withArticle(KIND_NAMES[kind])}, not ${withArticle(kindOf(field))}.`,
         );
       }
       (fields as Record<string, unknown>)[name] = field;

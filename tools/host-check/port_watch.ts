@@ -1,3 +1,4 @@
+import { allowOriginFix } from "../../host-web/origin_words";
 import { connectPort, type FrameMessageEvent } from "../../src/platform/messaging/iframe_transport";
 
 /** What the watch needs of the page's window; the DOM's window is one. */
@@ -51,11 +52,6 @@ export function watchForPort(
   });
 }
 
-/** The place that explains the setting, named in every report of a missing port. */
-export const ALLOWED_ORIGINS_DOCS =
-  'the "Allowed origins" section of the orvessa-about-web package\'s README, or section 5 of ' +
-  "docs/host-integration.md";
-
 /** Why no call could be made, in words for the report's transport row. */
 export function noPortReason({ timeoutMs, parentOrigin, refused, allowed }: NoPort): string {
   const accepts = allowed.length === 0 ? "no origin" : allowed.join(", ");
@@ -73,8 +69,6 @@ export function noPortReason({ timeoutMs, parentOrigin, refused, allowed }: NoPo
   }
   return (
     `no port came from the parent page within ${timeoutMs} ms, so no call was made: ${seen}. ` +
-    `The module accepts a parent page at ${accepts}. Another origin is added where the module ` +
-    "is deployed (npx orvessa-about-web copy-module <folder> --allow-origin <origin>) or built " +
-    `(VITE_ALLOWED_HOST_ORIGINS): see ${ALLOWED_ORIGINS_DOCS}.`
+    `The module accepts a parent page at ${accepts}. ${allowOriginFix()}`
   );
 }

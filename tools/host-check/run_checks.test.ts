@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { captureConsole } from "../../test-support/console_capture";
 import { BridgeDispatcher, BridgeError, HostReply, QZNativeConfig } from "../../host-web/index";
 import type { BridgeHandlers } from "../../host-web/index";
 import { MemoryTransport, type MemoryHost } from "../../test-support/memory_transport";
@@ -85,8 +86,14 @@ function check(transport: HostTransport, kind: TransportKind = "android"): Promi
   return runChecks(transport, kind, { timeoutMs: TIMEOUT_MS });
 }
 
+/** The status of every check that did not pass. */
+function statuses(rows: readonly CheckRow[]): Record<string, string> {
+  return Object.fromEntries(rows.filter((r) => r.status !== "pass").map((r) => [r.id, r.status]));
+}
+
+/** The reasons of the checks that failed (not those that could not be made). */
 function failing(rows: readonly CheckRow[]): Record<string, string> {
-  return Object.fromEntries(rows.filter((r) => !r.passed).map((r) => [r.id, r.reason]));
+  return Object.fromEntries(rows.filter((r) => r.status === "fail").map((r) => [r.id, r.reason]));
 }
 
 function reasonOf(rows: readonly CheckRow[], id: string): string {
@@ -140,13 +147,31 @@ describe("runChecks against a correct host", () => {
     expect(most).toBe(8);
   });
 
-  it("notes that a swap cannot be seen between two channels that answer alike", async () => {
+  it("calls the overlap check of two channels that answer alike not made, never a pass", async () => {
     const { host } = scriptedHost({ QZAboutPageApi: { needVendor: () => true } });
     const rows = await check(new MemoryTransport(host));
-    expect(failing(rows)).toEqual({});
+    expect(statuses(rows)).toEqual({
+      "needHighSet.overlapping": "not checked",
+      "needVendor.overlapping": "not checked",
+    });
     expect(reasonOf(rows, "needHighSet.overlapping")).toMatch(
-      /needVendor answers the same, so a swap with it cannot be seen/,
+      /^not checked: .*but needVendor answers the same, so a swap with it cannot be seen: answer them differently/,
     );
+  });
+
+  it("tells of each row as soon as it is judged, serial rows before the overlapping ones", async () => {
+    const { host } = scriptedHost();
+    const told: string[] = [];
+    const rows = await runChecks(new MemoryTransport(host), "android", {
+      timeoutMs: TIMEOUT_MS,
+      onRow: (row) => told.push(row.id),
+    });
+    expect(told[0]).toBe("transport");
+    expect(new Set(told)).toEqual(new Set(rows.map((r) => r.id)));
+    expect(told).toHaveLength(rows.length);
+    const lastSerial = Math.max(...told.map((id, i) => (id.endsWith(".serial") ? i : -1)));
+    const firstOverlap = told.findIndex((id) => id.endsWith(".overlapping"));
+    expect(lastSerial).toBeLessThan(firstOverlap);
   });
 });
 
@@ -244,10 +269,18 @@ const WRONG_HOSTS: {
 describe("runChecks against wrong hosts", () => {
   for (const { name, handlers, failing: expected } of WRONG_HOSTS) {
     it(name, async () => {
+      // A wrong host played by the kit is told of its faults on the console, as it should be.
+      captureConsole();
       const rows = await check(new MemoryTransport(scriptedHost(handlers).host));
       const failed = failing(rows);
       expect(Object.keys(failed).sort()).toEqual(Object.keys(expected).sort());
       for (const [id, pattern] of Object.entries(expected)) expect(failed[id], id).toMatch(pattern);
+      // A channel that fails alone gives nothing to compare its overlapping calls with.
+      const overlaps = Object.keys(expected).map((id) => id.replace(".serial", ".overlapping"));
+      expect(Object.keys(statuses(rows)).sort()).toEqual(
+        [...Object.keys(expected), ...overlaps].sort(),
+      );
+      for (const id of overlaps) expect(statuses(rows)[id], id).toBe("not checked");
     });
   }
 
@@ -282,7 +315,7 @@ describe("runChecks against wrong hosts", () => {
       `no reply within ${TIMEOUT_MS} ms: the About screen would show its progress indicator for good`,
     );
     expect(reasonOf(rows, "content.overlapping")).toBe(
-      `calls 1 and 2 got no reply within ${TIMEOUT_MS} ms`,
+      `calls 1 and 2: no reply within ${TIMEOUT_MS} ms: the About screen would show its progress indicator for good`,
     );
     expect(rows.find((r) => r.id === "content.serial")?.ms).toEqual([TIMEOUT_MS]);
     expect(asked.filter((a) => a === "content")).toHaveLength(3);
@@ -295,19 +328,19 @@ describe("runChecks against wrong hosts", () => {
     });
     const rows = await check(new MemoryTransport(host));
     expect(reasonOf(rows, "needVendor.serial")).toMatch(
-      /^call 2 got no reply within 100 ms, though the calls before it were answered/,
+      /^call 2 got no reply in time, though the calls before it were answered: no reply within 100 ms/,
     );
   });
 
   it("fails a channel whose answer changes from call to call", async () => {
     let flip = false;
     const { host } = scriptedHost({ QZAboutPageApi: { needVendor: () => (flip = !flip) } });
-    const failed = failing(await check(new MemoryTransport(host)));
-    expect(failed["needVendor.serial"]).toBe(
+    const rows = await check(new MemoryTransport(host));
+    expect(failing(rows)["needVendor.serial"]).toBe(
       "the answers differ from call to call: true, then false, then true",
     );
-    expect(failed["needVendor.overlapping"]).toMatch(
-      /^not checked: needVendor gave no steady answer/,
+    expect(reasonOf(rows, "needVendor.overlapping")).toMatch(
+      /^not checked: needVendor gave no answer the module takes, the same every time/,
     );
   });
 
@@ -328,34 +361,75 @@ describe("runChecks against wrong hosts", () => {
     );
   });
 
-  it("fails the transport check, and every query, outside any host", async () => {
-    const failed = failing(await check(new NoHostTransport(), "none"));
+  it("fails the transport check and every query outside any host, and passes no overlap", async () => {
+    const rows = await check(new NoHostTransport(), "none");
+    const failed = failing(rows);
     expect(failed["transport"]).toMatch(/^no host found/);
     for (const name of ["nativeConfig", "content", "needHighSet", "needVendor"]) {
       expect(failed[`${name}.serial`], name).toMatch(/channel-error/);
+      // The same empty reply alone and at once proves nothing: that check was not made.
+      expect(statuses(rows)[`${name}.overlapping`], name).toBe("not checked");
+      expect(reasonOf(rows, `${name}.overlapping`), name).toMatch(/^not checked: /);
     }
+    expect(rows.filter((r) => r.passed)).toEqual([]);
+  });
+
+  it("gives a late answer its real time and says what the wait costs", async () => {
+    const { host } = scriptedHost();
+    const slow: MemoryHost = async (channel, message) => {
+      const reply = await host(channel, message);
+      if (channel.endsWith(".content")) await new Promise((r) => setTimeout(r, TIMEOUT_MS + 40));
+      return reply;
+    };
+    const rows = await check(new MemoryTransport(slow));
+    const content = rows.find((r) => r.id === "content.serial");
+    expect(content?.status).toBe("fail");
+    expect(content?.reason).toMatch(
+      new RegExp(
+        `^no reply within ${TIMEOUT_MS} ms; it came after 1[34]\\d ms: \\[9, null, 1\\]\\. ` +
+          "The module waits for it, so until then the About screen shows its progress indicator$",
+      ),
+    );
+    expect(content?.ms[0]).toBeGreaterThan(TIMEOUT_MS + 30);
+    expect(content?.reason).not.toMatch(/for good/);
   });
 });
 
 describe("the summary", () => {
   const rows: CheckRow[] = [
-    { id: "transport", channel: null, passed: true, reason: "ok", ms: [] },
-    { id: "content.serial", channel: "c", passed: false, reason: "no", ms: [1, 2] },
-    { id: "needVendor.serial", channel: "n", passed: false, reason: "no", ms: [3] },
+    { id: "transport", channel: null, passed: true, status: "pass", reason: "ok", ms: [] },
+    { id: "content.serial", channel: "c", passed: false, status: "fail", reason: "no", ms: [1, 2] },
+    {
+      id: "needVendor.overlapping",
+      channel: "n",
+      passed: false,
+      status: "not checked",
+      reason: "not checked: …",
+      ms: [3],
+    },
   ];
 
-  it("counts the failed checks into the title and the console line", () => {
-    const summary = summarize("ios", 3000, rows);
+  it("counts the checks that did not pass into the title and the console line", () => {
+    const notes = ["?timeout=abc is not a whole number of milliseconds"];
+    const summary = summarize("ios", 3000, rows, notes);
     expect(titleOf(summary)).toBe("host check: failed (2)");
     const line = consoleLine(summary);
     expect(line.startsWith("host-check {")).toBe(true);
     expect(JSON.parse(line.slice("host-check ".length))).toEqual({
       result: "failed",
       failed: 2,
+      notChecked: 1,
       transport: "ios",
       timeoutMs: 3000,
+      notes,
       checks: rows,
     });
+  });
+
+  it("never passes over a check that could not be made", () => {
+    const summary = summarize("web", 3000, [rows[0] as CheckRow, rows[2] as CheckRow]);
+    expect(summary.result).toBe("failed");
+    expect(titleOf(summary)).toBe("host check: failed (1)");
   });
 
   it("passes only when no check failed", () => {

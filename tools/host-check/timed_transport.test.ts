@@ -26,16 +26,34 @@ describe("TimedTransport", () => {
     expect(timed.capture).toEqual({ kind: "reply", bytes: Uint8Array.of(1), ms: 7.5 });
   });
 
-  it("gives a silent call up after the time-out, and a late reply changes nothing", async () => {
-    const reply = later(80, Uint8Array.of(1) as Message);
+  it("gives a silent call up after the time-out, and keeps a late reply with its real time", async () => {
+    const reply = later(32, Uint8Array.of(1) as Message);
     const timed = new TimedTransport(
       hostAnswering(() => reply),
       20,
     );
     await expect(timed.send("c", null)).rejects.toBeInstanceOf(SilenceError);
     expect(timed.capture).toEqual({ kind: "silent", ms: 20 });
-    await reply;
+    expect(timed.late).toBeNull();
+    await timed.done;
     expect(timed.capture?.kind).toBe("silent");
+    expect(timed.late).toMatchObject({ kind: "reply", bytes: Uint8Array.of(1) });
+    expect(timed.late?.ms).toBeGreaterThanOrEqual(28);
+  });
+
+  it("stops waiting for a late reply after its late window", async () => {
+    const timed = new TimedTransport(
+      hostAnswering(() => new Promise<Message>(() => {})),
+      10,
+      undefined,
+      null,
+      15,
+    );
+    const started = performance.now();
+    await expect(timed.send("c", null)).rejects.toBeInstanceOf(SilenceError);
+    await timed.done;
+    expect(performance.now() - started).toBeGreaterThanOrEqual(20);
+    expect(timed.late).toBeNull();
   });
 
   it("keeps a transport failure, whether thrown or rejected", async () => {

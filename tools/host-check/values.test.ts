@@ -67,10 +67,10 @@ describe("sameValue", () => {
 
 describe("showValue", () => {
   it("never lets two kinds read alike", () => {
-    expect([1n, 1, "1", true, null].map(showValue)).toEqual(["1", "1.0", '"1"', "true", "absent"]);
-    expect(showValue(Int32Array.of(5, 0))).toBe("Int32Array [5, 0]");
-    expect(showValue(BigInt64Array.of(5n))).toBe("BigInt64Array [5]");
-    expect(showValue(Float64Array.of(5))).toBe("Float64Array [5.0]");
+    expect([1n, 1, "1", true, null].map(showValue)).toEqual(["1", "1.0", '"1"', "true", "null"]);
+    expect(showValue(Int32Array.of(5, 0))).toBe('{"int32array": [5, 0]}');
+    expect(showValue(BigInt64Array.of(5n))).toBe('{"int64array": [5]}');
+    expect(showValue(Float64Array.of(5))).toBe('{"float64array": [5.0]}');
   });
 
   it("shortens a long value", () => {
@@ -81,17 +81,25 @@ describe("showValue", () => {
 });
 
 describe("timeoutFrom", () => {
-  const cases: [string, number][] = [
-    ["", DEFAULT_TIMEOUT_MS],
-    ["?timeout=500", 500],
-    ["?timeout=60000", 60000],
-    ["?timeout=60001", DEFAULT_TIMEOUT_MS],
-    ["?timeout=0", DEFAULT_TIMEOUT_MS],
-    ["?timeout=1.5", DEFAULT_TIMEOUT_MS],
-    ["?timeout=-3", DEFAULT_TIMEOUT_MS],
-    ["?timeout=abc", DEFAULT_TIMEOUT_MS],
+  const cases: [string, number, RegExp | null][] = [
+    ["", DEFAULT_TIMEOUT_MS, null],
+    ["?timeout=500", 500, null],
+    ["?timeout=60000", 60000, null],
+    ["?timeout=60001", DEFAULT_TIMEOUT_MS, /^\?timeout=60001 is outside 1 to 60000 ms/],
+    ["?timeout=0", DEFAULT_TIMEOUT_MS, /^\?timeout=0 is outside 1 to 60000 ms/],
+    ["?timeout=99999", DEFAULT_TIMEOUT_MS, /^\?timeout=99999 is outside/],
+    ["?timeout=1.5", DEFAULT_TIMEOUT_MS, /^\?timeout=1\.5 is not a whole number/],
+    ["?timeout=-3", DEFAULT_TIMEOUT_MS, /^\?timeout=-3 is not a whole number/],
+    ["?timeout=abc", DEFAULT_TIMEOUT_MS, /^\?timeout=abc is not a whole number/],
+    ["?timeout=", DEFAULT_TIMEOUT_MS, /^\?timeout= is not a whole number/],
   ];
-  for (const [search, ms] of cases) {
-    it(`"${search}" gives ${ms} ms`, () => expect(timeoutFrom(search)).toBe(ms));
+  for (const [search, ms, problem] of cases) {
+    it(`"${search}" gives ${ms} ms, and names a value it does not use`, () => {
+      const timeout = timeoutFrom(search);
+      expect(timeout.ms).toBe(ms);
+      if (problem === null) expect(timeout.problem).toBeNull();
+      else expect(timeout.problem).toMatch(problem);
+      if (problem !== null) expect(timeout.problem).toContain(`waits ${DEFAULT_TIMEOUT_MS} ms`);
+    });
   }
 });

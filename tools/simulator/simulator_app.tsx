@@ -58,10 +58,12 @@ export function SimulatorApp(props: { store: SimulatorStore }) {
             {rejected > 0 && `, ${rejected} rejected`})
           </button>
         </div>
+        {/* How each channel answers comes first: it is what a host developer changes most, and
+            on a laptop's screen (1440 x 900) it would otherwise start below the fold. */}
         <div class="panel">
+          <ChannelsSection settings={settings} onChange={change} />
           <ConfigSection settings={settings} onChange={change} />
           <ContentSection settings={settings} onChange={change} />
-          <ChannelsSection settings={settings} onChange={change} />
           <InsetsSection settings={settings} onChange={change} />
         </div>
         <PhoneFrame

@@ -6,6 +6,7 @@ import { defaultSettings } from "./settings/model";
 import { STORAGE_KEY } from "./settings/storage";
 import { SILENT_START_MS, SILENT_START_TEXT } from "./phone/module_notes";
 import { SimulatorStore } from "./simulator_store";
+import { captureConsole } from "../../test-support/console_capture";
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -60,9 +61,15 @@ describe("SimulatorStore", () => {
         channel: "QZAboutPageApi.function",
         channelName: "orvessa.bridge.QZAboutPageApi.function",
         request: "[3]",
+        requestCopy: "[3]",
         requestHex: "0c0103" + "03000000",
         requestValue: [{ int: "3" }],
         reply: '{"result": null}',
+        replyCopy: '{"result": null}',
+        replyRaw: false,
+        // The host kit answers within the same turn, one tick of this clock after the call.
+        repliedAt: 5002,
+        typedNotUsed: null,
         replyHex: "0d01" + "0706726573756c74" + "00",
         replyValue: { map: [["result", null]] },
         verdict: expect.objectContaining({ kind: "accepted" }),
@@ -111,6 +118,8 @@ describe("SimulatorStore", () => {
       { kind: "silent", effect: "the About screen would show its progress indicator for good" },
     ],
   ])("says what the module makes of %s", async (_, channels, ask, verdict) => {
+    // The simulator's host kit tells its page of a missing handler, as it should.
+    captureConsole();
     const store = new SimulatorStore(memoryStorage());
     store.update({ channels });
     await ask(aboutApi(store)).catch(() => undefined);
@@ -147,7 +156,7 @@ describe("SimulatorStore", () => {
         ["run", 1, false],
         ["call", 1, null],
         ["run", 2, false],
-        ["call", 2, expect.stringContaining("QZNativeConfig")],
+        ["call", 2, expect.stringContaining('{"result": {"nativeConfig": {"routeName": "about"')],
       ]);
     } finally {
       vi.useRealTimers();

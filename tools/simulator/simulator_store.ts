@@ -23,7 +23,8 @@ import {
   type ModuleFailure,
 } from "./phone/module_notes";
 import { hostHandlers } from "./settings/host_handlers";
-import { defaultSettings, type SimulatorSettings } from "./settings/model";
+import { defaultSettings, type ChannelKey, type SimulatorSettings } from "./settings/model";
+import { typedReply } from "./settings/typed_answers";
 import { loadSettings, saveSettings } from "./settings/storage";
 import { parseSettings } from "./settings/validation";
 
@@ -209,6 +210,7 @@ export class SimulatorStore {
     const host = new BridgeDispatcher(hostHandlers(this.current, this.timers));
     this.stopObserving = host.observe((event) => {
       this.items = logWith(this.items, event, this.now(), run);
+      if (event.type === "call") this.noteTypedNotUsed(run, event.call);
       if (event.type === "reply") this.explain(run, event.call, event.reply);
       if (event.type === "call" && event.call.channel === BACK_CHANNEL) {
         // One notice however often back is pressed; a dismissed one comes back.
@@ -219,6 +221,23 @@ export class SimulatorStore {
       this.notify();
     });
     this.host = host;
+  }
+
+  /**
+   * A channel set to answer a typed value or bytes answers normally while the text does not
+   * read; the log says so beside the call, or the reply would pass for the one typed.
+   */
+  private noteTypedNotUsed(run: number, call: HostCall): void {
+    const op = operationOf(call);
+    if (op === null) return;
+    const channel = this.current.channels[`${op.api}.${op.operation}` as ChannelKey];
+    if (channel.mode !== "value" && channel.mode !== "bytes") return;
+    const typed = typedReply(channel);
+    if (typed.ok) return;
+    const what = channel.mode === "bytes" ? "raw hex bytes" : "value";
+    this.items = withCall(this.items, run, call.seq, {
+      typedNotUsed: `The typed ${what} was not sent, as it does not read (${typed.error}); the channel answered normally.`,
+    });
   }
 
   /** Puts into the log what the module makes of a reply, in the check page's words. */

@@ -4,6 +4,10 @@ import XCTest
 
 final class BridgeDispatcherTests: XCTestCase {
     private struct Plain: Error {}
+    private struct Down: LocalizedError {
+        var reason = "db down"
+        var errorDescription: String? { reason }
+    }
     private struct Described: LocalizedError {
         var errorDescription: String? { "the disk is full" }
     }
@@ -11,6 +15,8 @@ final class BridgeDispatcherTests: XCTestCase {
     @MainActor
     private func dispatcher(_ handlers: ScriptedHandlers?, limit: Int? = nil) throws -> BridgeDispatcher {
         let d = try limit.map { try BridgeDispatcher(maxRequestBytes: $0) } ?? BridgeDispatcher()
+        // Quiet: what is reported is tested where it matters.
+        d.setFaultReporter { _, _ in }
         d.setQZApiHandler(handlers)
         d.setQZAboutPageApiHandler(handlers)
         return d
@@ -65,6 +71,39 @@ final class BridgeDispatcherTests: XCTestCase {
         let (unreadable, _) = await d.reply(channel(.back), Data([0x05]))
         XCTAssertEqual(unreadable, Data(), "no QZApi handler: not even an error")
         XCTAssertEqual(handlers.calls, [])
+    }
+
+    @MainActor
+    func testAMissingHandlerIsReportedOncePerChannelAndAnUnknownChannelNotAtAll() async throws {
+        let d = try dispatcher(nil)
+        let faults = FaultRecorder(on: d)
+        d.setQZAboutPageApiHandler(ScriptedHandlers())
+        _ = await d.reply(channel(.nativeConfig))
+        _ = await d.reply(channel(.nativeConfig))
+        d.dispatchUnreadable(channel: channel(.nativeConfig), problem: "message is not base64") { _ in }
+        _ = await d.reply(channel(.back), Data([0x0C, 0x01, 0x02]))
+        _ = await d.reply("orvessa.bridge.QZApi.nope")
+        XCTAssertEqual(faults.messages, [channel(.nativeConfig), channel(.back)].map {
+            "\($0): answered with the empty reply, no QZApiHandler is set, so the module's call fails with channel-error"
+        })
+    }
+
+    @MainActor
+    func testAHandlerThatThrowsIsReportedOncePerCauseAndABridgeErrorNot() async throws {
+        let handlers = ScriptedHandlers()
+        let d = try dispatcher(handlers)
+        let faults = FaultRecorder(on: d)
+        handlers.failure = Down()
+        _ = await d.reply(channel(.nativeConfig))
+        _ = await d.reply(channel(.nativeConfig))
+        handlers.failure = Down(reason: "db gone")
+        _ = await d.reply(channel(.nativeConfig))
+        handlers.failure = BridgeError(code: "offline")
+        _ = await d.reply(channel(.nativeConfig))
+        XCTAssertEqual(faults.messages, ["db down", "db gone"].map {
+            "\(channel(.nativeConfig)): answered host-failure, the handler threw Down: \($0)"
+        })
+        XCTAssertTrue(faults.errors.first.flatMap { $0 } is Down)
     }
 
     @MainActor

@@ -40,6 +40,7 @@ final class ConformanceTests: XCTestCase {
         let script = try XCTUnwrap(c["handler"] as? [String: Any], name)
         let handlers = try ScriptedCase(script, operation: operation, replyLimit: dispatcher.maxReplyBytes)
         handlers.install(on: dispatcher)
+        let faults = FaultRecorder(on: dispatcher)
 
         let recorder = ReplyRecorder()
         dispatcher.dispatch(channel: channel, request: request, reply: recorder.sink)
@@ -61,6 +62,21 @@ final class ConformanceTests: XCTestCase {
             } else {
                 XCTFail("\(name): unknown reply form \(String(describing: expected))")
             }
+        }
+
+        // The one fault the case says the kit reports, by the start of its words; or none.
+        let reported = c["reported"] as? String ?? (handlers.throwsInPlaceOfAFailingAnswer ? "handlerThrew" : nil)
+        switch reported {
+        case nil:
+            XCTAssertEqual(faults.messages, [], "\(name): faults reported")
+        case "handlerThrew"?:
+            XCTAssertEqual(faults.messages.count, 1, "\(name): faults reported \(faults.messages)")
+            XCTAssertTrue(faults.messages.first?.hasPrefix("\(channel): answered host-failure, the handler threw ") == true, name)
+        case "noHandler"?:
+            XCTAssertEqual(faults.messages.count, 1, "\(name): faults reported \(faults.messages)")
+            XCTAssertTrue(faults.messages.first?.hasPrefix("\(channel): answered with the empty reply") == true, name)
+        case let other?:
+            XCTFail("\(name): unknown reported \(other)")
         }
 
         if let args = c["args"] as? [Any] {

@@ -18,6 +18,7 @@ import {
   QZAboutModelType,
 } from "./about_page";
 import { resetDataCenter } from "../../../test-support/module_state";
+import { captureConsole } from "../../../test-support/console_capture";
 import { DETACHED, LONE_SCREEN } from "../../../test-support/detached_context";
 
 vi.mock(import("../../platform/messaging/host_binding"), async (original) =>
@@ -284,6 +285,8 @@ describe("the loading sequence", () => {
       },
     },
   ])("$name", async ({ api, items, logoTapEnabled, showVendor, sent, error }) => {
+    // The host kit playing the host says its faults on the console.
+    captureConsole();
     const seen = installHost({ QZAboutPageApi: api });
     const state = new _AboutPageState(new AboutPage());
     state.initState();

@@ -168,7 +168,7 @@ describe("AndroidTransport", () => {
       await expect(second).rejects.toBeInstanceOf(CodecError);
       expect(parse).not.toHaveBeenCalled();
       expect(decode).not.toHaveBeenCalled();
-      expect(promiseState(first)).resolves.toBe("pending");
+      await expect(promiseState(first)).resolves.toBe("pending");
     });
 
     it("drops a longer frame that names no call first", async () => {

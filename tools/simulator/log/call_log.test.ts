@@ -9,6 +9,7 @@ import {
   LOG_LIMIT,
   callsIn,
   clockTime,
+  latencyOf,
   logWith,
   replyText,
   type LogEntry,
@@ -51,6 +52,12 @@ describe("logWith", () => {
     log = callsIn(items);
     expect(log.map((e) => e.reply)).toEqual([null, '{"result": null}']);
     expect(log[1]?.time).toBe(1001);
+    // When it came, and so how long the host took.
+    expect(log[1]?.repliedAt).toBe(1500);
+    expect(log[1] && latencyOf(log[1])).toBe(499);
+    expect(log[0] && latencyOf(log[0])).toBeNull();
+    expect(log[1]?.replyCopy).toBe('{"result": null}');
+    expect(log[1]?.replyRaw).toBe(false);
     // The earlier array is left as it was, for a view that still holds it.
     expect(before[1]?.reply).toBeNull();
   });
@@ -150,7 +157,7 @@ describe("logWith", () => {
       "raw bytes, read as the channel's codec reads them",
       {},
       { kind: "bytes", bytes: new Uint8Array([1]) },
-      { replyHex: "01", replyValue: true, reply: "raw true" },
+      { replyHex: "01", replyValue: true, reply: "true", replyCopy: "true", replyRaw: true },
     ],
     [
       "raw bytes that do not read",
@@ -159,7 +166,9 @@ describe("logWith", () => {
       {
         replyHex: "0d05",
         replyValue: undefined,
-        reply: expect.stringMatching(/^raw bytes the codec cannot read \(/),
+        reply: expect.stringMatching(/^bytes the codec cannot read \(/),
+        replyCopy: null,
+        replyRaw: true,
       },
     ],
     [
@@ -171,7 +180,7 @@ describe("logWith", () => {
       { kind: "bytes", bytes: new Uint8Array([0x80, 0x0d, 0x01, 0x07, 0x01, 0x61, 0x01]) },
       {
         replyValue: { nativeConfig: { a: true } },
-        reply: 'raw record (type code 128) {"a": true}',
+        reply: '{"nativeConfig": {"a": true}}',
       },
     ],
   ])("records %s", (_, overrides, reply, expected) => {
@@ -201,8 +210,8 @@ describe("replyText", () => {
       },
       '{"error": {"code": "E", "message": null}}',
     ],
-    ["a raw value", { kind: "value", value: [1n, "x"], bytes: null }, 'raw [1, "x"]'],
-    ["raw bytes", { kind: "bytes", bytes: new Uint8Array([12, 1, 1]) }, "raw [true]"],
+    ["a raw value", { kind: "value", value: [1n, "x"], bytes: null }, '[1, "x"]'],
+    ["raw bytes", { kind: "bytes", bytes: new Uint8Array([12, 1, 1]) }, "[true]"],
     ["no bytes", { kind: "bytes", bytes: null }, "empty reply"],
     ["no handler", { kind: "no-handler", bytes: null }, "no handler: empty reply"],
     ["silence", { kind: "silence" }, "No reply (the host never answers)"],

@@ -18,13 +18,27 @@ export interface LogEntry {
   readonly channel: string;
   /** The name the module sent the call on: "orvessa.bridge.QZAboutPageApi.function". */
   readonly channelName: string;
+  /** The request in the tools' notation, or in words when it is no value ("(empty)"). */
   readonly request: string;
+  /** The request as a value in the notation, for copying; null when it is no value. */
+  readonly requestCopy: string | null;
   /** The request's bytes as hex (see `toHex`); "" for the empty message. */
   readonly requestHex: string;
   /** The decoded request; undefined when the kit could not decode it. */
   readonly requestValue: WireJson | undefined;
   /** null while the host has not answered yet. */
   readonly reply: string | null;
+  /** The reply as a value in the notation, for copying and for "answer any value". */
+  readonly replyCopy: string | null;
+  /**
+   * The reply went out as a person typed it ("answer any value", "raw hex bytes"): the host kit
+   * neither wrapped it in an envelope nor checked it.
+   */
+  readonly replyRaw: boolean;
+  /** When the reply left, in ms since the epoch; null while waiting or when there is none. */
+  readonly repliedAt: number | null;
+  /** Why the channel's typed answer was not sent, when it does not read; else null. */
+  readonly typedNotUsed: string | null;
   /** The reply's bytes as hex; null while waiting, and when the host never answers. */
   readonly replyHex: string | null;
   /** The reply as the host wrote it; undefined when there is none or its bytes do not read. */
@@ -67,6 +81,10 @@ function channelOf(call: HostCall): string {
   return call.operation === null ? call.channel : `${call.operation.api}.${call.operation.name}`;
 }
 
+function requestCopyOf(call: HostCall): string | null {
+  return call.request.ok && call.request.value !== null ? formatValue(call.request.value) : null;
+}
+
 function requestOf(call: HostCall): string {
   // The kit's own words for a request it refused to read (too large, or no channel of ours).
   if (call.request.notRead !== undefined) return call.request.error.message;
@@ -95,20 +113,35 @@ function readBytes(bytes: Uint8Array, op: Operation | null): ReadBytes {
 export function replyText(reply: SentReply, op: Operation | null = null): string {
   switch (reply.kind) {
     case "envelope":
-      return formatValue(reply.value);
     case "value":
-      return `raw ${formatValue(reply.value)}`;
+      return formatValue(reply.value);
     case "bytes": {
       if (reply.bytes === null) return "empty reply";
       const read = readBytes(reply.bytes, op);
       return read.ok
-        ? `raw ${formatValue(read.value)}`
-        : `raw bytes the codec cannot read (${formatValue(read.error)})`;
+        ? formatValue(read.value)
+        : `bytes the codec cannot read (${formatValue(read.error)})`;
     }
     case "no-handler":
       return "no handler: empty reply";
     case "silence":
       return "No reply (the host never answers)";
+  }
+}
+
+/** The reply as a value in the notation, when it is one that reads back. */
+function replyCopyOf(reply: SentReply, op: Operation | null): string | null {
+  switch (reply.kind) {
+    case "envelope":
+    case "value":
+      return formatValue(reply.value);
+    case "bytes": {
+      if (reply.bytes === null) return null;
+      const read = readBytes(reply.bytes, op);
+      return read.ok && hasWireJson(read.value) ? formatValue(read.value) : null;
+    }
+    default:
+      return null;
   }
 }
 
@@ -154,6 +187,8 @@ export function logWith(
   now: number,
   run: number,
 ): LogItem[] {
+  // A fault of the host is said on its console; the log shows what the module made of it.
+  if (event.type === "fault") return [...items];
   const { call } = event;
   if (event.type === "call") {
     const entry: LogEntry = {
@@ -164,9 +199,14 @@ export function logWith(
       channel: channelOf(call),
       channelName: call.channel,
       request: requestOf(call),
+      requestCopy: requestCopyOf(call),
       requestHex: toHex(call.requestBytes),
       requestValue: call.request.ok ? toWireJson(call.request.value) : undefined,
       reply: null,
+      replyCopy: null,
+      replyRaw: false,
+      repliedAt: null,
+      typedNotUsed: null,
       replyHex: null,
       replyValue: undefined,
       verdict: null,
@@ -177,6 +217,9 @@ export function logWith(
   const op = operationOf(call);
   return withCall(items, run, call.seq, {
     reply: replyText(reply, op),
+    replyCopy: replyCopyOf(reply, op),
+    replyRaw: reply.kind === "value" || reply.kind === "bytes",
+    repliedAt: reply.kind === "silence" ? null : now,
     replyHex: reply.kind === "silence" ? null : toHex(reply.bytes),
     replyValue: replyValueOf(reply, op),
   });
@@ -192,6 +235,11 @@ export function withCall(
   return items.map((item) =>
     item.kind === "call" && item.run === run && item.seq === seq ? { ...item, ...patch } : item,
   );
+}
+
+/** How long the host took to answer a call, in ms; null while it has not. */
+export function latencyOf(entry: LogEntry): number | null {
+  return entry.repliedAt === null ? null : entry.repliedAt - entry.time;
 }
 
 /** "14:03:07.250" in local time. */

@@ -2,6 +2,7 @@ import { Component } from "preact";
 import { ACTIONS } from "../../reply-reading/operations";
 import {
   clockTime,
+  latencyOf,
   type CallVerdict,
   type LogEntry,
   type LogItem,
@@ -45,25 +46,34 @@ function downloadJson(name: string, data: unknown): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** One half of a call: the decoded value and the bytes, each with its copy button. */
+/**
+ * One half of a call: the decoded value and the bytes, each with its copy button. The value is
+ * copied in the notation it is shown in, which "answer any value" reads back as it is.
+ */
 function CallPart(props: {
   name: "request" | "reply";
   title: string;
+  /** Beside the title: when the reply left, how long it took, whether it went out raw. */
+  detail?: string | undefined;
   text: string | null;
+  copy: string | null;
   hex: string | null;
   ended: boolean;
+  note?: string | null;
 }) {
   const { name, text, hex } = props;
   const waiting = text === null;
   return (
     <div class={`call-part call-${name}`}>
       <div class="call-part-title">{props.title}</div>
+      {props.detail !== undefined && <p class="call-meta">{props.detail}</p>}
       <div class="call-line">
         <code class={waiting ? "call-value waiting" : "call-value"}>
           {text ?? (props.ended ? "no reply before the restart" : "waiting…")}
         </code>
-        {text !== null && <CopyButton label={`Copy ${name} value`} text={text} />}
+        {props.copy !== null && <CopyButton label={`Copy ${name} value`} text={props.copy} />}
       </div>
+      {props.note !== undefined && props.note !== null && <p class="call-note">{props.note}</p>}
       {hex !== null && (
         <div class="call-line">
           {hex === "" ? (
@@ -152,21 +162,39 @@ function CallView(props: { entry: LogEntry; ended: boolean }) {
         name="request"
         title="Request"
         text={entry.request}
+        copy={entry.requestCopy}
         hex={entry.requestHex}
         ended={props.ended}
       />
       <CallPart
         name="reply"
         title="Reply"
+        detail={replyDetail(entry)}
         text={entry.reply}
+        copy={entry.replyCopy}
         hex={entry.replyHex}
         ended={props.ended}
+        note={entry.typedNotUsed}
       />
       {entry.verdict !== null && (
         <VerdictPart verdict={entry.verdict} action={ACTION_CHANNELS.has(entry.channel)} />
       )}
     </li>
   );
+}
+
+/** When the reply left and after how long, and whether it went out as typed. */
+function replyDetail(entry: LogEntry): string | undefined {
+  const latency = latencyOf(entry);
+  const parts: string[] = [];
+  if (entry.repliedAt !== null && latency !== null) {
+    parts.push(`Left at ${clockTime(entry.repliedAt)}, after ${Math.round(latency)} ms`);
+  }
+  if (entry.replyRaw) {
+    parts.push(parts.length === 0 ? "Raw" : "raw");
+    parts[parts.length - 1] += ": sent as typed, neither wrapped nor checked by the host kit";
+  }
+  return parts.length === 0 ? undefined : parts.join(" · ");
 }
 
 /** The calls of every run since the last "Clear log", with the module's own failures. */

@@ -1,4 +1,4 @@
-import type { CallVerdict, LogEntry, LogItem } from "./call_log";
+import { latencyOf, type CallVerdict, type LogEntry, type LogItem } from "./call_log";
 import type { WireJson } from "../wire/wire_json";
 
 // The whole log as one JSON file. Values are in the JSON form of docs/wire-vectors.json and
@@ -13,6 +13,17 @@ export interface ExportedPart {
   readonly text: string;
 }
 
+export interface ExportedReply extends ExportedPart {
+  /** When the reply left the host; left out when there was none (the host never answered). */
+  readonly time?: string;
+  /** How long the host took, from the call's arrival to the reply's leaving, in ms. */
+  readonly latencyMs?: number;
+  /** Sent as typed ("answer any value", "raw hex bytes"), neither wrapped nor checked by the kit. */
+  readonly raw: boolean;
+  /** Why the channel's typed answer was not sent, when it did not read. */
+  readonly typedNotUsed?: string;
+}
+
 export interface ExportedCall {
   readonly run: number;
   readonly seq: number;
@@ -21,7 +32,7 @@ export interface ExportedCall {
   readonly channel: string;
   readonly request: ExportedPart;
   /** null while the host had not answered when the log was exported. */
-  readonly reply: ExportedPart | null;
+  readonly reply: ExportedReply | null;
   /** What the module made of the reply, as the log words it; left out until known. */
   readonly module?: CallVerdict;
 }
@@ -42,6 +53,19 @@ export interface LogExport {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+function exportedReply(entry: LogEntry, text: string): ExportedReply {
+  const latency = latencyOf(entry);
+  return {
+    hex: entry.replyHex,
+    value: entry.replyValue,
+    text,
+    ...(entry.repliedAt === null ? {} : { time: iso(entry.repliedAt) }),
+    ...(latency === null ? {} : { latencyMs: latency }),
+    raw: entry.replyRaw,
+    ...(entry.typedNotUsed === null ? {} : { typedNotUsed: entry.typedNotUsed }),
+  };
+}
+
 function exportedCall(entry: LogEntry): ExportedCall {
   return {
     run: entry.run,
@@ -49,10 +73,7 @@ function exportedCall(entry: LogEntry): ExportedCall {
     time: iso(entry.time),
     channel: entry.channelName,
     request: { hex: entry.requestHex, value: entry.requestValue, text: entry.request },
-    reply:
-      entry.reply === null
-        ? null
-        : { hex: entry.replyHex, value: entry.replyValue, text: entry.reply },
+    reply: entry.reply === null ? null : exportedReply(entry, entry.reply),
     ...(entry.verdict === null ? {} : { module: entry.verdict }),
   };
 }

@@ -33,9 +33,13 @@ const PLACE_LABELS: Record<ValuePlace, string> = {
 };
 
 const VALUE_HINT =
-  'JSON form of docs/wire-vectors.json: null, true, "text", [ … ], {"int": "1"}, ' +
-  '{"float64": 1.5}, {"map": [["key", value]]}, {"nativeConfig": {"routeName": "about", …}}.';
-const HEX_HINT = "Two digits a byte, spaces allowed; nothing at all is the empty reply.";
+  'As the log shows values: null, true, "text", the integer 1, the float 1.0, [0, 3], ' +
+  '{"result": …} for a map of texts, {"map": [[1, true]]} for other keys, ' +
+  '{"nativeConfig": {"routeName": "about", …}}; the JSON form of docs/wire-vectors.json ' +
+  '({"int": "1"}) reads too. Sent raw: as typed, neither wrapped nor checked by the host kit.';
+const HEX_HINT =
+  "Two digits a byte, spaces allowed; nothing at all is the empty reply. Sent raw: exactly " +
+  "these bytes, which the host kit neither writes nor checks.";
 
 const formatNumber = (value: number): string => String(value);
 const parseDelay = (text: string): number | null => {
@@ -119,7 +123,7 @@ export function ChannelsSection(props: { settings: SimulatorSettings; onChange: 
                   <TypedAnswerField
                     label={`Value on ${key}`}
                     value={answer.value}
-                    placeholder='{"int": "1"}'
+                    placeholder="[0, 3]"
                     read={parseWireJson}
                     hint={VALUE_HINT}
                     onChange={(value) => set(key, { ...answer, value })}

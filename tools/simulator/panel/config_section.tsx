@@ -1,5 +1,11 @@
 import { ABOUT_ROUTE } from "../../../contract/config_rules";
-import { MIN_WHITE_CONTRAST, formatRatio, whiteContrast } from "../settings/contrast";
+import {
+  MIN_WHITE_CONTRAST,
+  alphaOf,
+  drawnColor,
+  formatRatio,
+  whiteContrast,
+} from "../settings/contrast";
 import { DEFAULT_THEME_COLOR, type SimulatorSettings } from "../settings/model";
 import {
   argbAlpha,
@@ -27,14 +33,33 @@ const parseAlpha = (text: string): number | null => {
 
 const CONTRAST_WARNING_ID = "theme-contrast-warning";
 
-/** Beside the colour field: white on a light theme colour hides the module's app bar. */
+const rgbText = (rgb: number) => `#${rgb.toString(16).toUpperCase().padStart(6, "0")}`;
+
+/**
+ * Beside the colour field: white on a light theme colour hides the module's app bar, and so
+ * does a colour that is not opaque, which the module draws over its grey page.
+ */
 function ContrastWarning(props: { color: number; id: string }) {
   const ratio = whiteContrast(props.color);
-  if (ratio >= MIN_WHITE_CONTRAST) return null;
+  const alpha = alphaOf(props.color);
+  if (ratio >= MIN_WHITE_CONTRAST && alpha === 255) return null;
+  const opaque = argbHex(Number((BigInt(props.color) & 0xffffffn) | 0xff000000n));
   return (
     <p class="field-warning" id={props.id}>
-      Low contrast: white on this colour is {formatRatio(ratio)}, below 3:1. The module draws the
-      title, back arrow, logo and version in white on it, so they will be hard to read.
+      {alpha < 255 && (
+        <>
+          {alpha === 0 ? "Transparent band" : `See-through band (alpha ${alpha} of 255)`}: the
+          module draws the colour with its alpha byte, over its grey page, so the band shows as{" "}
+          {rgbText(drawnColor(props.color))}. An opaque colour has the alpha byte FF: {opaque}.{" "}
+        </>
+      )}
+      {ratio < MIN_WHITE_CONTRAST && (
+        <>
+          Low contrast: white on this colour, as the module draws it, is {formatRatio(ratio)}, below
+          3:1. The module draws the title, back arrow, logo and version in white on it, so they will
+          be hard to read.
+        </>
+      )}
     </p>
   );
 }

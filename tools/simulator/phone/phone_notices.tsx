@@ -12,13 +12,22 @@ export function PhoneNotices(props: {
   onDismiss: (id: number) => void;
 }) {
   const { notices } = props;
-  const [open, setOpen] = useState(false);
+  // Who opened the list: a person, or a notice over a phone that shows nothing.
+  const [opened, setOpened] = useState<"person" | "blank" | null>(null);
+  const open = opened !== null;
+  const setOpen = (value: boolean) => setOpened(value ? "person" : null);
   const listId = useId();
-  // Over a phone that shows nothing, the full text hides nothing: open it by itself.
+  // Over a phone that shows nothing, the full text hides nothing: open it by itself. Once that
+  // notice is gone (a restart clears them all) the phone draws again, and the list it opened
+  // closes, so that a later notice never opens over a drawn phone.
   const blankId = notices.findLast((notice) => notice.blank === true)?.id;
   useEffect(() => {
-    if (blankId !== undefined) setOpen(true);
+    if (blankId !== undefined) setOpened("blank");
+    else setOpened((by) => (by === "blank" ? null : by));
   }, [blankId]);
+  useEffect(() => {
+    if (notices.length === 0) setOpened(null);
+  }, [notices.length]);
   const shown =
     notices.findLast((notice) => notice.severity === "failure") ?? notices.at(-1) ?? null;
   if (shown === null) {

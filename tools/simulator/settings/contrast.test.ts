@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MIN_WHITE_CONTRAST, formatRatio, whiteContrast } from "./contrast";
+import { MIN_WHITE_CONTRAST, alphaOf, drawnColor, formatRatio, whiteContrast } from "./contrast";
 
 // Expected ratios worked out apart from this code (and #767676 against WebAIM's 4.54:1).
 describe("whiteContrast", () => {
@@ -11,15 +11,28 @@ describe("whiteContrast", () => {
     ["a dark green", 0xff2e7d32, 5.1274],
     ["the grey known to give 4.54:1", 0xff767676, 4.5422],
     ["a near black, on the linear part of the curve", 0xff0a0a0a, 19.7981],
+    // Without its alpha byte the colour draws nothing: white on the page's grey #F6F7F8.
+    ["a dark blue missing its FF, as drawn", 0x001565c0, 1.0726],
   ])("%s", (_, argb, ratio) => {
     expect(whiteContrast(argb)).toBeCloseTo(ratio, 3);
   });
 
-  it("leaves the alpha byte and the bits above 32 aside", () => {
-    const opaque = whiteContrast(0xfffff59d);
-    expect(whiteContrast(0x00fff59d)).toBe(opaque);
-    expect(whiteContrast(0x1fffff59d)).toBe(opaque);
-    expect(whiteContrast(0xfff59d - 2 ** 32)).toBe(opaque);
+  it("takes the colour as drawn: its alpha byte mixes it with the page", () => {
+    expect(drawnColor(0xff1565c0)).toBe(0x1565c0);
+    expect(drawnColor(0x001565c0)).toBe(0xf6f7f8);
+    // Half opaque: halfway between the blue and the grey, channel by channel.
+    expect(drawnColor(0x801565c0)).toBe(0x85aedc);
+    expect(whiteContrast(0x801565c0)).toBeLessThan(whiteContrast(0xff1565c0));
+    expect(whiteContrast(0x001565c0)).toBeLessThan(MIN_WHITE_CONTRAST);
+    expect(whiteContrast(0xff1565c0)).toBeGreaterThan(MIN_WHITE_CONTRAST);
+  });
+
+  it("reads the colour's low 32 bits, as the module does", () => {
+    expect(alphaOf(0xff1565c0)).toBe(255);
+    expect(alphaOf(0x1565c0)).toBe(0);
+    expect(whiteContrast(0x1fffff59d)).toBe(whiteContrast(0xfffff59d));
+    // A Java int: the opaque colour as a negative number.
+    expect(whiteContrast(0xfffff59d - 2 ** 32)).toBe(whiteContrast(0xfffff59d));
   });
 
   it("puts the limit between a light and a dark colour", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { captureConsole } from "../../../test-support/console_capture";
 import { BridgeDispatcher } from "../../../host-web";
 import { connectInMemory } from "../../../test-support/connect_in_memory";
 import { BridgeError } from "../../../contract/bridge_error";
@@ -95,6 +96,7 @@ describe("hostHandlers, as the module's own bridge clients see them", () => {
   });
 
   it("leaves a channel without a handler, which the module reads as channel-error", async () => {
+    const { warn } = captureConsole();
     const settings = withChannel("QZApi.back", { mode: "noHandler" });
     const handlers = hostHandlers(settings);
     expect(handlers.QZApi?.back).toBeUndefined();
@@ -102,6 +104,8 @@ describe("hostHandlers, as the module's own bridge clients see them", () => {
     await expect(moduleAgainst(settings).api.back()).rejects.toMatchObject({
       code: "channel-error",
     });
+    // The host's page is told, as a host team would be.
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it("answers late after the delay, and never when told so", async () => {
@@ -203,7 +207,7 @@ describe("the typed modes, as the module's own bridge clients see them", () => {
   });
 
   it("answers normally while the typed text does not read", async () => {
-    const settings = withChannel("QZAboutPageApi.needVendor", { mode: "value", value: "1" });
+    const settings = withChannel("QZAboutPageApi.needVendor", { mode: "value", value: "[1," });
     expect(await moduleAgainst(settings).about.needVendor()).toBe(true);
   });
 
@@ -216,15 +220,10 @@ describe("the typed modes, as the module's own bridge clients see them", () => {
       hex: "0d010706726573756c7402",
     });
     const record = typedForms("QZApi.nativeConfig", normalResult(settings, "QZApi.nativeConfig"));
-    expect(JSON.parse(record.value)).toEqual({
-      nativeConfig: {
-        routeName: "about",
-        locale: "en",
-        themeColor: { int: String(0xff4598f0) },
-        verson: "1.0.0",
-        enlargeNum: { float64: 0 },
-      },
-    });
+    // In the notation the log shows: the integer bare, the float with its point.
+    expect(record.value).toBe(
+      '{"nativeConfig": {"routeName": "about", "locale": "en", "themeColor": 4282751216, "verson": "1.0.0", "enlargeNum": 0.0}}',
+    );
     expect(record.hex).toMatch(/^0d010706726573756c7480/);
   });
 });

@@ -4,7 +4,8 @@ import { valueCodec } from "../../../contract/codec";
 import { RESULT_KEY } from "../../../contract/wire_format";
 import { RawQZApiCodec } from "../../reply-reading/raw_codec";
 import { parseHexBytes, parseWireJson, type Parsed } from "../wire/typed_value";
-import { toHex, toWireJson } from "../wire/wire_json";
+import { valueText } from "../../reply-reading/show_value";
+import { toHex } from "../wire/wire_json";
 import type { ChannelAnswer, ChannelKey } from "./model";
 
 // The two modes in which a person types the answer itself: any bridge value, or any bytes.
@@ -26,13 +27,13 @@ export function typedReply(answer: ChannelAnswer): Parsed<HostReply> {
 }
 
 /**
- * The normal answer of a channel in the two typed forms: its result as JSON text, and the whole
+ * The normal answer of a channel in the two typed forms: its result in the log's notation, and the whole
  * reply's bytes as hex; what a person starts from when switching to a typed mode.
  */
 export function typedForms(key: ChannelKey, result: unknown): { value: string; hex: string } {
   const codec = key.startsWith("QZApi.") ? _QZApiCodec.instance : valueCodec;
   return {
-    value: JSON.stringify(toWireJson(result)),
+    value: valueText(result),
     hex: toHex(codec.encodeMessage(new Map([[RESULT_KEY, result]]))),
   };
 }

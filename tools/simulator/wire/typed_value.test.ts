@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RawQZApiCodec, RawRecord } from "../../reply-reading/raw_codec";
-import { loadWireVectors } from "../../../test-support/wire_vectors";
+import { fromHex, loadWireVectors } from "../../../test-support/wire_vectors";
+import { valueText } from "../../reply-reading/show_value";
 import { parseHexBytes, parseWireJson } from "./typed_value";
 import { toHex } from "./wire_json";
 
@@ -28,21 +29,21 @@ describe("parseWireJson", () => {
 
   it.each<[string, string, RegExp]>([
     ["nothing", "  ", /^Type a value/],
-    ["text that is no JSON", "[1,", /^Not JSON: /],
-    ["a bare number", "1", /a bare number is no bridge value: write \{"int": "1"\}/],
     [
-      "a bare number deep inside",
-      '[true, {"map": [["a", 2.5]]}]',
-      /^At \[1\]\.map\[0\]\[1\]: a bare number/,
+      "text that is no JSON",
+      "[1,",
+      /^Not JSON: the text ends where a value belongs, at character 4\.$/,
     ],
+    ["more after the value", "1 2", /^Not JSON: more after the value, at character 3\.$/],
+    ["a key written twice", '{"a": 1, "a": 2}', /the key "a" is written twice/],
     [
-      "an integer as a JSON number",
-      '{"int": 1}',
-      /^At \.int: an integer is written as decimal text/,
+      "a float where an integer belongs",
+      '[true, {"int": 2.5}]',
+      /^At \[1\]\.int: 2\.5 is a floating-point number where an integer belongs/,
     ],
-    ["an integer beyond 64 bits", '{"int": "9223372036854775808"}', /outside the 64-bit range/],
-    ["an object of two forms", '{"int": "1", "float64": 1}', /this one has the keys int, float64/],
-    ["an unknown form", '{"integer": "1"}', /"integer" is no value form/],
+    ["an integer beyond 64 bits", "9223372036854775808", /outside the 64-bit range/],
+    ["a text beyond 64 bits", '{"int": "9223372036854775808"}', /outside the 64-bit range/],
+    ["a float in a byte array", '{"uint8array": [1.0]}', /each element must be a byte/],
     [
       "a map entry that is no pair",
       '{"map": [["a"]]}',
@@ -59,6 +60,42 @@ describe("parseWireJson", () => {
     const parsed = parseWireJson(text);
     expect(parsed.ok).toBe(false);
     if (!parsed.ok) expect(parsed.error).toMatch(error);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a bare integer", "1", 1n],
+    ["a bare negative integer beyond 2^53", "-9007199254740993", -9007199254740993n],
+    ["a float by its point", "1.0", 1],
+    ["a float by its exponent", "1e3", 1000],
+    ["a list as the log shows it", '[0, "1", 3]', [0n, "1", 3n]],
+    ["a copied envelope", '{"result": []}', new Map([["result", []]])],
+    ["an empty map", "{}", new Map()],
+    [
+      "a map of texts whose keys are no form",
+      '{"int": "1", "float64": 1}',
+      new Map<string, unknown>([
+        ["int", "1"],
+        ["float64", 1n],
+      ]),
+    ],
+    ["an integer in the vectors' form", '{"int": "7"}', 7n],
+    ["an integer form holding a bare integer", '{"int": 7}', 7n],
+    ["a float form holding a whole number", '{"float64": 2}', 2],
+    ["a 64-bit array of bare integers", '{"int64array": [1, "2"]}', BigInt64Array.of(1n, 2n)],
+  ])("reads %s", (_, text, value) => {
+    expect(parseWireJson(text)).toEqual({ ok: true, value });
+  });
+
+  it("reads back every value the log shows, to the same bytes", () => {
+    for (const vector of loadWireVectors().valid.filter((v) => v.canonical)) {
+      const bytes = fromHex(vector.hex);
+      const shown = valueText(RawQZApiCodec.instance.decodeMessage(bytes));
+      const parsed = parseWireJson(shown);
+      if (!parsed.ok) throw new Error(`${vector.name}: ${shown}: ${parsed.error}`);
+      expect(toHex(RawQZApiCodec.instance.encodeMessage(parsed.value)), vector.name).toBe(
+        vector.hex,
+      );
+    }
   });
 
   it("refuses nesting too deep to read, without throwing", () => {

@@ -1,8 +1,11 @@
 import { RawRecord } from "../../reply-reading/raw_codec";
+import { VALUE_FORMS } from "../../reply-reading/show_value";
 
-// What a person types as a channel's answer: a bridge value in the JSON form of
-// docs/wire-vectors.json, or raw bytes as hex. Both are read strictly, with an error that says
-// where and what, because the point is to send exactly the wrong answer a host might.
+// What a person types as a channel's answer: a bridge value in the tools' one notation (what
+// the log shows and its copy buttons give: integers bare, floats with a point, maps of texts as
+// JSON objects) or in the JSON form of docs/wire-vectors.json, which it includes; or raw bytes
+// as hex. Both are read strictly, with an error that says where and what, because the point is
+// to send exactly the wrong answer a host might.
 
 export type Parsed<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
@@ -12,6 +15,9 @@ const INT64_MAX = 2n ** 63n - 1n;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
+/** Deeper than any reply the module reads, and shallow enough for a recursive reading. */
+const MAX_DEPTH = 1000;
+
 const SPECIAL_FLOATS: Record<string, number> = {
   NaN: NaN,
   Infinity: Infinity,
@@ -19,10 +25,7 @@ const SPECIAL_FLOATS: Record<string, number> = {
   "-0": -0,
 };
 
-const FORMS =
-  '{"int": "…"}, {"float64": …}, {"map": [[key, value], …]}, {"uint8array": […]}, ' +
-  '{"int32array": […]}, {"int64array": […]}, {"float32array": […]}, {"float64array": […]}, ' +
-  '{"nativeConfig": {…}}';
+const FORM_NAMES: ReadonlySet<string> = new Set(VALUE_FORMS);
 
 class FormError extends Error {
   constructor(
@@ -33,21 +36,31 @@ class FormError extends Error {
   }
 }
 
+/** A JSON number as it was written: whether it is an integer depends on its text, not its value. */
+class NumberToken {
+  constructor(readonly text: string) {}
+
+  get integer(): boolean {
+    return !/[.eE]/.test(this.text);
+  }
+}
+
+type Json = null | boolean | string | NumberToken | Json[] | { [key: string]: Json };
+
 /**
  * The bridge value `text` stands for. A record (`{"nativeConfig": {…}}`) becomes a `RawRecord`
  * of exactly the fields typed, in their order, so that a record missing a field or holding an
  * extra one can be sent too.
  */
 export function parseWireJson(text: string): Parsed<unknown> {
-  if (text.trim() === "") return { ok: false, error: 'Type a value, e.g. true or {"int": "1"}.' };
-  let json: unknown;
+  if (text.trim() === "") return { ok: false, error: "Type a value, e.g. true, 1 or [0, 3]." };
+  let json: Json;
   try {
-    json = JSON.parse(text);
+    json = new JsonReader(text).document();
   } catch (error) {
-    return {
-      ok: false,
-      error: `Not JSON: ${error instanceof Error ? error.message : String(error)}`,
-    };
+    if (error instanceof SyntaxError) return { ok: false, error: `Not JSON: ${error.message}` };
+    if (error instanceof FormError) return { ok: false, error: error.message };
+    throw error;
   }
   try {
     return { ok: true, value: fromJson(json, "") };
@@ -58,31 +71,132 @@ export function parseWireJson(text: string): Parsed<unknown> {
         error: error.path === "" ? error.message : `At ${error.path}: ${error.message}`,
       };
     }
-    // JSON.parse takes nesting that a recursive reading cannot.
-    if (error instanceof RangeError) return { ok: false, error: "Nested too deeply to read." };
     throw error;
   }
 }
 
-function fromJson(json: unknown, path: string): unknown {
+// JSON's own rule: a text holds no control character unescaped.
+// eslint-disable-next-line no-control-regex
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/** JSON as the grammar has it, keeping each number's text. */
+class JsonReader {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): Json {
+    const value = this.value(0);
+    this.space();
+    if (this.at < this.text.length) this.fail("more after the value");
+    return value;
+  }
+
+  private value(depth: number): Json {
+    if (depth > MAX_DEPTH) throw new FormError("", "Nested too deeply to read.");
+    this.space();
+    const c = this.text[this.at];
+    if (c === "{") return this.object(depth);
+    if (c === "[") return this.array(depth);
+    if (c === '"') return this.string();
+    if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
+    for (const [word, value] of [
+      ["true", true],
+      ["false", false],
+      ["null", null],
+    ] as const) {
+      if (this.text.startsWith(word, this.at)) {
+        this.at += word.length;
+        return value;
+      }
+    }
+    return this.fail(c === undefined ? "the text ends where a value belongs" : "no value here");
+  }
+
+  private object(depth: number): Json {
+    const object: { [key: string]: Json } = {};
+    this.at++;
+    this.space();
+    if (this.text[this.at] === "}") {
+      this.at++;
+      return object;
+    }
+    for (;;) {
+      this.space();
+      if (this.text[this.at] !== '"') this.fail('a key (a text in "…") belongs here');
+      const key = this.string();
+      this.space();
+      if (this.text[this.at] !== ":") this.fail('":" belongs here');
+      this.at++;
+      const value = this.value(depth + 1);
+      if (Object.prototype.hasOwnProperty.call(object, key)) {
+        throw new FormError("", `Not JSON as meant: the key "${key}" is written twice.`);
+      }
+      Object.defineProperty(object, key, { value, enumerable: true, writable: true });
+      this.space();
+      const next = this.text[this.at++];
+      if (next === "}") return object;
+      if (next !== ",") this.fail('"," or "}" belongs here', -1);
+    }
+  }
+
+  private array(depth: number): Json {
+    const array: Json[] = [];
+    this.at++;
+    this.space();
+    if (this.text[this.at] === "]") {
+      this.at++;
+      return array;
+    }
+    for (;;) {
+      array.push(this.value(depth + 1));
+      this.space();
+      const next = this.text[this.at++];
+      if (next === "]") return array;
+      if (next !== ",") this.fail('"," or "]" belongs here', -1);
+    }
+  }
+
+  private string(): string {
+    const match = this.sticky(STRING);
+    if (match === null) return this.fail("a text that is not closed, or holds a bad escape");
+    this.at += match[0].length;
+    return JSON.parse(match[0]) as string;
+  }
+
+  private number(): NumberToken {
+    const match = this.sticky(NUMBER);
+    if (match === null) return this.fail("a number that is not one");
+    this.at += match[0].length;
+    return new NumberToken(match[0]);
+  }
+
+  private sticky(pattern: RegExp): RegExpExecArray | null {
+    pattern.lastIndex = this.at;
+    return pattern.exec(this.text);
+  }
+
+  private space(): void {
+    while (/\s/.test(this.text[this.at] ?? "")) this.at++;
+  }
+
+  private fail(what: string, back = 0): never {
+    throw new SyntaxError(`${what}, at character ${this.at + back + 1}.`);
+  }
+}
+
+function fromJson(json: Json, path: string): unknown {
   if (json === null || typeof json === "boolean" || typeof json === "string") return json;
-  if (typeof json === "number") {
-    throw new FormError(
-      path,
-      `a bare number is no bridge value: write {"int": "${json}"} for an integer or {"float64": ${json}} for a floating-point number.`,
-    );
-  }
+  if (json instanceof NumberToken) return json.integer ? integer(json, path) : Number(json.text);
   if (Array.isArray(json)) return json.map((element, i) => fromJson(element, `${path}[${i}]`));
-  const object = json as Record<string, unknown>;
-  const keys = Object.keys(object);
+  const keys = Object.keys(json);
   const [form] = keys;
-  if (keys.length !== 1 || form === undefined) {
-    throw new FormError(
-      path,
-      `an object must be one of ${FORMS}; this one has ${keys.length === 0 ? "no key" : `the keys ${keys.join(", ")}`}.`,
-    );
+  if (keys.length !== 1 || form === undefined || !FORM_NAMES.has(form)) {
+    // A JSON object of texts is a map of texts, in its order: {"result": [0, 3]}.
+    return new Map(keys.map((key) => [key, fromJson(json[key] ?? null, `${path}.${key}`)]));
   }
-  const body = object[form];
+  const body = json[form] ?? null;
   const at = `${path}.${form}`;
   switch (form) {
     case "int":
@@ -95,7 +209,8 @@ function fromJson(json: unknown, path: string): unknown {
           if (!Array.isArray(entry) || entry.length !== 2) {
             throw new FormError(`${at}[${i}]`, "a map entry is a list of two: [key, value].");
           }
-          return [fromJson(entry[0], `${at}[${i}][0]`), fromJson(entry[1], `${at}[${i}][1]`)];
+          const [key = null, value = null] = entry;
+          return [fromJson(key, `${at}[${i}][0]`), fromJson(value, `${at}[${i}][1]`)];
         }),
       );
     case "uint8array":
@@ -114,8 +229,13 @@ function fromJson(json: unknown, path: string): unknown {
       return Float32Array.from(list(body, at).map((e, i) => float(e, `${at}[${i}]`)));
     case "float64array":
       return Float64Array.from(list(body, at).map((e, i) => float(e, `${at}[${i}]`)));
-    case "nativeConfig": {
-      if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    default: {
+      if (
+        typeof body !== "object" ||
+        body === null ||
+        Array.isArray(body) ||
+        body instanceof NumberToken
+      ) {
         throw new FormError(at, 'a record is an object of its fields: {"routeName": "about", …}.');
       }
       const fields = new Map<string, unknown>();
@@ -124,36 +244,43 @@ function fromJson(json: unknown, path: string): unknown {
       }
       return new RawRecord(fields);
     }
-    default:
-      throw new FormError(path, `"${form}" is no value form; the forms are ${FORMS}.`);
   }
 }
 
-function list(body: unknown, path: string): unknown[] {
+function list(body: Json, path: string): Json[] {
   if (!Array.isArray(body)) throw new FormError(path, "a list [ … ] is needed here.");
   return body;
 }
 
-function integer(body: unknown, path: string): bigint {
-  if (typeof body !== "string" || !/^-?\d+$/.test(body)) {
-    throw new FormError(path, 'an integer is written as decimal text, e.g. "42" or "-1".');
+/** An integer: bare (42), or as decimal text ("42") as the vectors write it. */
+function integer(body: Json, path: string): bigint {
+  const text = body instanceof NumberToken ? body.text : body;
+  if (typeof text !== "string" || !/^-?\d+$/.test(text)) {
+    throw new FormError(
+      path,
+      body instanceof NumberToken
+        ? `${body.text} is a floating-point number where an integer belongs: write it without a point.`
+        : 'an integer is a whole number, bare (42) or as decimal text ("42").',
+    );
   }
-  const value = BigInt(body);
+  const value = BigInt(text);
   if (value < INT64_MIN || value > INT64_MAX) {
-    throw new FormError(path, `${body} is outside the 64-bit range the codec carries.`);
+    throw new FormError(path, `${text} is outside the 64-bit range the codec carries.`);
   }
   return value;
 }
 
-function smallInteger(body: unknown, path: string, min: number, max: number, what: string) {
-  if (typeof body !== "number" || !Number.isInteger(body) || body < min || body > max) {
-    throw new FormError(path, `each element must be ${what}, as a JSON number.`);
+function smallInteger(body: Json, path: string, min: number, max: number, what: string) {
+  const value = body instanceof NumberToken && body.integer ? Number(body.text) : NaN;
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new FormError(path, `each element must be ${what}, as a bare whole number.`);
   }
-  return body;
+  return value;
 }
 
-function float(body: unknown, path: string): number {
-  if (typeof body === "number") return body;
+/** A float: any JSON number, or "NaN", "Infinity", "-Infinity", "-0". */
+function float(body: Json, path: string): number {
+  if (body instanceof NumberToken) return Number(body.text);
   const special = typeof body === "string" ? SPECIAL_FLOATS[body] : undefined;
   if (special === undefined) {
     throw new FormError(path, 'a float is a JSON number or "NaN", "Infinity", "-Infinity", "-0".');

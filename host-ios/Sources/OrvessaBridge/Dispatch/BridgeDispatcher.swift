@@ -17,10 +17,27 @@ import Foundation
 /// - a handler that throws a `HostReply` (test hosts) gets that reply: a value written whole,
 ///   held to the same limit, exact bytes, or, for `HostReply.silence()` alone, no reply.
 ///
+/// A handler that throws anything but a `BridgeError` or a `HostReply`, and a channel answered
+/// with the empty reply because its API has no handler, are faults of the host that the module
+/// only shows as less on its screen: they go to the `FaultReporter`, with the channel's full
+/// name, once per cause.
+///
 /// Everything runs on the main actor: the web view delivers calls there, handlers are called
 /// there, and replies are handed to `reply` there. A call uses the handlers set when it arrives.
 @MainActor
 public final class BridgeDispatcher {
+    /// Where the dispatcher reports a fault of the host: the words, and the error thrown if any.
+    public typealias FaultReporter = @MainActor (_ message: String, _ error: (any Error)?) -> Void
+
+    /// The default `FaultReporter`: `NSLog`, which reaches the device's log and Xcode's console.
+    public static func logFault(_ message: String, _ error: (any Error)?) {
+        // The message is no format: its "%" must not be read as one.
+        NSLog(message.replacingOccurrences(of: "%", with: "%%"))
+    }
+
+    /// How many faults are remembered as reported; past that the memory starts afresh.
+    private static let rememberedFaults = 64
+
     /// The default of `maxRequestBytes`: 4 KiB. The module's requests take a few bytes, and the
     /// worst request this size lets through is cheap to read.
     public nonisolated static let defaultMaxRequestBytes = 4 * 1024
@@ -38,6 +55,8 @@ public final class BridgeDispatcher {
     /// The deprecated raw handler's answer, kept as a closure so that the dispatcher itself
     /// names no deprecated type.
     private var raw: (@MainActor (BridgeOperation, [WireValue]) async throws -> WireValue)?
+    private var faultReporter: FaultReporter = { BridgeDispatcher.logFault($0, $1) }
+    private var reportedFaults: Set<String> = []
 
     /// A dispatcher with the default limits.
     public init() {
@@ -79,13 +98,23 @@ public final class BridgeDispatcher {
         raw = { operation, arguments in try await handler.answer(operation, arguments: arguments) }
     }
 
+    /// Sets where the host's faults go (a handler that throws, a channel without a handler),
+    /// in place of `logFault`, e.g. to your crash reporting.
+    public func setFaultReporter(_ reporter: @escaping FaultReporter) {
+        faultReporter = reporter
+    }
+
     /// Handles one call. `request` is the message as it arrived (empty for the empty message).
     /// `reply` receives the reply bytes once (empty for the empty reply), during this call or
     /// later, on the main actor; never, only when the handler never returns or throws
     /// `HostReply.silence()`.
     public func dispatch(channel: String, request: Data, reply: @escaping @MainActor (Data) -> Void) {
-        guard let operation = BridgeOperation(channel: channel), let bind = binding(for: operation) else {
+        guard let operation = BridgeOperation(channel: channel) else {
             reply(Data())
+            return
+        }
+        guard let bind = binding(for: operation) else {
+            answerWithoutHandler(operation, reply)
             return
         }
         let codec = operation.codec
@@ -117,19 +146,46 @@ public final class BridgeDispatcher {
                 return
             } catch let error as BridgeError {
                 envelope = ReplyEnvelope.error(error)
+                if error.code.isEmpty {
+                    // No error the module's callers could tell apart: a host-failure, the host's fault.
+                    self.reportOnce("\(channel): answered host-failure, the handler threw a BridgeError with an empty code", error)
+                }
+            } catch let error as AnswerTooLarge {
+                // The kit's own refusal of an answer, as when one cannot be written: no fault thrown.
+                envelope = ReplyEnvelope.error(code: WireFormat.hostFailureCode, message: error.description)
             } catch {
-                envelope = ReplyEnvelope.error(code: WireFormat.hostFailureCode, message: ReplyEnvelope.text(of: error))
+                let text = ReplyEnvelope.text(of: error)
+                envelope = ReplyEnvelope.error(code: WireFormat.hostFailureCode, message: text)
+                self.reportOnce("\(channel): answered host-failure, the handler threw \(String(describing: type(of: error))): \(text)", error)
             }
             reply(ReplyEnvelope.bytes(envelope, codec: codec, limit: limit))
         }
+    }
+
+    private func answerWithoutHandler(_ operation: BridgeOperation, _ reply: @MainActor (Data) -> Void) {
+        reply(Data())
+        let handler = operation.api == WireFormat.qzApi ? "QZApiHandler" : "QZAboutPageApiHandler"
+        reportOnce("\(operation.channel): answered with the empty reply, no \(handler) is set, so the module's call fails with channel-error", nil)
+    }
+
+    /// Reports a fault once per cause (the same words), so that a handler failing on every call
+    /// leaves one line, not one per call.
+    private func reportOnce(_ message: String, _ error: (any Error)?) {
+        if reportedFaults.count >= Self.rememberedFaults { reportedFaults.removeAll() }
+        guard reportedFaults.insert(message).inserted else { return }
+        faultReporter(message, error)
     }
 
     /// Handles one call whose message the transport could not even turn into bytes (bad base64,
     /// say) as if its bytes were undecodable: `invalid-request` saying `problem`, or the empty
     /// reply for a channel without a handler.
     public func dispatchUnreadable(channel: String, problem: String, reply: @escaping @MainActor (Data) -> Void) {
-        guard let operation = BridgeOperation(channel: channel), binding(for: operation) != nil else {
+        guard let operation = BridgeOperation(channel: channel) else {
             reply(Data())
+            return
+        }
+        guard binding(for: operation) != nil else {
+            answerWithoutHandler(operation, reply)
             return
         }
         let envelope = ReplyEnvelope.error(code: WireFormat.invalidRequestCode, message: problem)
@@ -192,7 +248,7 @@ public final class BridgeDispatcher {
     /// reply limit has bytes cannot fit, so they are not even converted.
     private static func entries(_ entries: [Int?], _ limit: Int) throws -> WireValue {
         guard entries.count <= limit else {
-            throw CodecError("content: a list of \(entries.count) elements cannot fit in a reply of at most \(limit) bytes")
+            throw AnswerTooLarge(description: "content: a list of \(entries.count) elements cannot fit in a reply of at most \(limit) bytes")
         }
         return .list(entries.map { $0.map { .int(Int64($0)) } ?? .absent })
     }
@@ -212,6 +268,11 @@ private extension WireValue {
         }
         return fits
     }
+}
+
+/// An answer the kit refuses before writing it: more elements than the reply limit has bytes.
+private struct AnswerTooLarge: Error, CustomStringConvertible {
+    let description: String
 }
 
 /// A limit a dispatcher cannot have.

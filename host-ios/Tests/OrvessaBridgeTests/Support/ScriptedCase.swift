@@ -34,6 +34,13 @@ final class ScriptedCase: QZApiHandler, QZAboutPageApiHandler {
     /// disagree with their own count, so the handler fails while it builds its answer.
     private static let failWhileRead: Set<String> = ["failingList", "overfullMap"]
 
+    /// Whether the case's collection that fails while written is played by a handler that
+    /// throws: the kit then reports a thrown handler where another kit reports nothing.
+    var throwsInPlaceOfAFailingAnswer: Bool {
+        if case .answer(.failingList, _) = act { return true }
+        return false
+    }
+
     private let act: Act
     private let typed: Bool
     private let replyLimit: Int

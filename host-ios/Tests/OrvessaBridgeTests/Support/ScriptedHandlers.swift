@@ -32,6 +32,20 @@ final class ScriptedHandlers: QZApiHandler, QZAboutPageApiHandler {
     func needHighSet() async throws -> Bool { try await answer("needHighSet"); return highSet }
 }
 
+/// What a dispatcher reported to its fault reporter, in order.
+@MainActor
+final class FaultRecorder {
+    private(set) var messages: [String] = []
+    private(set) var errors: [Error?] = []
+
+    init(on dispatcher: BridgeDispatcher) {
+        dispatcher.setFaultReporter { [unowned self] message, error in
+            messages.append(message)
+            errors.append(error)
+        }
+    }
+}
+
 /// Every reply a dispatcher gives to one call, to hold it to exactly one.
 @MainActor
 final class ReplyRecorder {

@@ -6,6 +6,8 @@ import androidx.annotation.Nullable;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.function.Function;
 import java.util.function.Supplier;
 
@@ -30,7 +32,10 @@ import java.util.function.Supplier;
  * {@link HostReply#silence()} alone, no reply at all.
  *
  * A handler that throws after it has answered cannot be reported to the module; its exception
- * goes to the {@link FaultReporter} instead of up the WebView's UI thread. An {@link Error}
+ * goes to the {@link FaultReporter} instead of up the WebView's UI thread. A handler that throws
+ * anything but a well-formed {@link BridgeException}, and a channel answered with the empty reply
+ * because its API has no handler, are reported there too, with the channel's full name, once
+ * per cause: the module only shows less, and the app's team looks at its own log. An {@link Error}
  * still propagates after the reply, and a {@link VirtualMachineError} (out of memory, stack
  * overflow) propagates at once: the process is in no state to write a reply.
  *
@@ -53,12 +58,16 @@ public final class BridgeDispatcher {
 
     private static final byte[] EMPTY = new byte[0];
 
+    /** How many faults are remembered as reported; past that the memory starts afresh. */
+    private static final int REMEMBERED_FAULTS = 64;
+
     private volatile QZApiHandler qzApi;
     private volatile QZAboutPageApiHandler aboutPageApi;
     private volatile FaultReporter faultReporter = FaultReporter.LOG;
     private final int maxRequestBytes;
     private final int maxReplyBytes;
     private final Map<String, Route<?, ?>> routes = new HashMap<>();
+    private final Set<String> reportedFaults = ConcurrentHashMap.newKeySet();
 
     /** A dispatcher with the default limits. */
     public BridgeDispatcher() {
@@ -124,7 +133,9 @@ public final class BridgeDispatcher {
 
     /**
      * Sets where faults go that no reply can carry (a handler throwing after its answer, a
-     * frame the WebView adapter ignores). The default, {@link FaultReporter#LOG}, logs them.
+     * frame the WebView adapter ignores), and the host's own faults that the module only sees
+     * as less on its screen (a handler that throws, a channel without a handler). The default,
+     * {@link FaultReporter#LOG}, logs them.
      */
     @AnyThread
     public void setFaultReporter(@NonNull FaultReporter reporter) {
@@ -171,8 +182,12 @@ public final class BridgeDispatcher {
     public void dispatchUnreadable(@NonNull String channel, @NonNull String problem,
             @NonNull ReplySink sink) {
         Route<?, ?> route = routes.get(channel);
-        if (route == null || !route.hasHandler()) {
+        if (route == null) {
             sink.send(EMPTY);
+            return;
+        }
+        if (!route.hasHandler()) {
+            route.answerWithoutHandler(channel, sink);
             return;
         }
         new ReplyOnce(route.codec, sink, maxReplyBytes)
@@ -181,8 +196,23 @@ public final class BridgeDispatcher {
 
     private <H, A> void route(String api, String operation, ValueCodec codec,
             Supplier<H> handler, Function<Object, A> parse, Invocation<H, A> invocation) {
+        String handlerName =
+                api.equals(WireFormat.QZ_API) ? "QZApiHandler" : "QZAboutPageApiHandler";
         routes.put(WireFormat.channel(api, operation),
-                new Route<>(codec, handler, parse, invocation));
+                new Route<>(codec, handlerName, handler, parse, invocation));
+    }
+
+    /**
+     * Reports a fault of the host once per cause (the same words), so that a handler failing
+     * on every call leaves one line, not one per call.
+     */
+    private void reportOnce(String message, Throwable cause) {
+        if (reportedFaults.size() >= REMEMBERED_FAULTS) {
+            reportedFaults.clear();
+        }
+        if (reportedFaults.add(message)) {
+            faultReporter.report(message, cause);
+        }
     }
 
     @SuppressWarnings("unchecked")
@@ -198,13 +228,15 @@ public final class BridgeDispatcher {
 
     private final class Route<H, A> {
         private final ValueCodec codec;
+        private final String handlerName;
         private final Supplier<H> handler;
         private final Function<Object, A> parse;
         private final Invocation<H, A> invocation;
 
-        Route(ValueCodec codec, Supplier<H> handler, Function<Object, A> parse,
+        Route(ValueCodec codec, String handlerName, Supplier<H> handler, Function<Object, A> parse,
                 Invocation<H, A> invocation) {
             this.codec = codec;
+            this.handlerName = handlerName;
             this.handler = handler;
             this.parse = parse;
             this.invocation = invocation;
@@ -214,10 +246,16 @@ public final class BridgeDispatcher {
             return handler.get() != null;
         }
 
+        void answerWithoutHandler(String channel, ReplySink sink) {
+            sink.send(EMPTY);
+            reportOnce(channel + ": answered with the empty reply, no " + handlerName
+                    + " is set, so the module's call fails with channel-error", null);
+        }
+
         void dispatch(String channel, byte[] request, ReplySink sink) {
             H h = handler.get();
             if (h == null) {
-                sink.send(EMPTY);
+                answerWithoutHandler(channel, sink);
                 return;
             }
             ReplyOnce reply = new ReplyOnce(codec, sink, maxReplyBytes);
@@ -242,11 +280,14 @@ public final class BridgeDispatcher {
             } catch (Exception e) {
                 // Kotlin handlers throw checked exceptions that Java's signatures do not show.
                 answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE,
-                        Failures.messageOf(e), null);
+                        Failures.messageOf(e), null, Failures.describe(e));
             } catch (Error e) {
                 // An assertion, TODO() or linkage fault: the module still gets its one reply,
                 // and the Error goes on, since errors are not the kit's to swallow.
-                reply.errorIfUnanswered(WireFormat.HOST_FAILURE_CODE, Failures.messageOf(e), null);
+                if (reply.errorIfUnanswered(WireFormat.HOST_FAILURE_CODE, Failures.messageOf(e),
+                        null)) {
+                    reportThrown(channel, Failures.describe(e), e);
+                }
                 throw e;
             }
         }
@@ -264,28 +305,40 @@ public final class BridgeDispatcher {
                 message = e.getMessage();
                 details = e.getDetails();
             } catch (RuntimeException unreadable) {
-                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE,
-                        "a BridgeException that cannot be read: "
-                                + Failures.describe(unreadable), null);
+                String why =
+                        "a BridgeException that cannot be read: " + Failures.describe(unreadable);
+                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE, why, null, why);
                 return;
             }
             if (code == null) {
-                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE,
-                        "a BridgeException without a code: " + Failures.describe(e), null);
+                String why = "a BridgeException without a code: " + Failures.describe(e);
+                answerOrReport(channel, reply, e, WireFormat.HOST_FAILURE_CODE, why, null, why);
                 return;
             }
-            answerOrReport(channel, reply, e, code, message, details);
+            // The handler's own error answer: what a BridgeException is for, so no fault; but
+            // an empty code, which the reply turns into a host-failure, is the host's fault.
+            String thrown = code.isEmpty()
+                    ? "a BridgeException with an empty code: " + Failures.describe(e)
+                    : null;
+            answerOrReport(channel, reply, e, code, message, details, thrown);
+        }
+
+        private void reportThrown(String channel, String thrown, Throwable e) {
+            reportOnce(channel + ": answered host-failure, the handler threw " + thrown, e);
         }
 
         /**
          * A handler that throws after it has answered has a fault no reply can carry. Thrown
          * up the WebView's UI thread it would crash the app for a call already answered, so it
-         * is reported instead.
+         * is reported instead. One that throws before answering is reported too, once per
+         * cause, when {@code thrown} names the fault (null: its error is the handler's answer).
          */
         private void answerOrReport(String channel, ReplyOnce reply, Exception e, String code,
-                String message, Object details) {
+                String message, Object details, String thrown) {
             if (!reply.errorIfUnanswered(code, message, details)) {
                 faultReporter.report("the handler of " + channel + " threw after answering", e);
+            } else if (thrown != null) {
+                reportThrown(channel, thrown, e);
             }
         }
     }

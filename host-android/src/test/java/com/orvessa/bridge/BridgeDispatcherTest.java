@@ -29,10 +29,13 @@ class BridgeDispatcherTest {
     private final ScriptedHandlers handlers = new ScriptedHandlers();
     private final BridgeDispatcher dispatcher = new BridgeDispatcher();
     private final List<byte[]> replies = new ArrayList<>();
+    /** What the dispatcher reported, as "message | cause". */
+    private final List<String> faults = new ArrayList<>();
 
     BridgeDispatcherTest() {
         dispatcher.setQZApiHandler(handlers);
         dispatcher.setQZAboutPageApiHandler(handlers);
+        dispatcher.setFaultReporter((message, cause) -> faults.add(message + " | " + cause));
     }
 
     private void dispatch(String channel, byte[] request) {
@@ -110,6 +113,7 @@ class BridgeDispatcherTest {
         assertEquals(0, replies.get(0).length);
         assertEquals(1, replies.size());
         assertEquals(List.of(), handlers.calls);
+        assertEquals(List.of(), faults, "a channel that is none of the module's is no fault");
     }
 
     @ParameterizedTest(name = "{0}")
@@ -125,6 +129,22 @@ class BridgeDispatcherTest {
         assertEquals(1, replies.size());
         assertEquals(0, replies.get(0).length);
         assertEquals(List.of(), handlers.calls);
+        String missing = channel.startsWith(API) ? "QZApiHandler" : "QZAboutPageApiHandler";
+        assertEquals(List.of(channel + ": answered with the empty reply, no " + missing
+                + " is set, so the module's call fails with channel-error | null"), faults);
+    }
+
+    @Test
+    void aMissingHandlerIsReportedOncePerChannel() {
+        dispatcher.setQZAboutPageApiHandler(null);
+        dispatch(ABOUT + "content", NONE);
+        dispatch(ABOUT + "content", NONE);
+        dispatcher.dispatchUnreadable(ABOUT + "content", "not base64", replies::add);
+        dispatch(ABOUT + "needVendor", NONE);
+        assertEquals(4, replies.size());
+        assertEquals(2, faults.size(), faults.toString());
+        assertTrue(faults.get(0).startsWith(ABOUT + "content: answered with the empty reply"));
+        assertTrue(faults.get(1).startsWith(ABOUT + "needVendor: answered with the empty reply"));
     }
 
     // --- requests that cannot be decoded ---------------------------------------------------
@@ -270,6 +290,42 @@ class BridgeDispatcherTest {
         handlers.on("needVendor", reply -> sneakyThrow(thrown));
         dispatch(ABOUT + "needVendor", NONE);
         assertValue(expected, onlyReply(ABOUT + "needVendor"));
+        // A BridgeException is the handler's answer, unless its code is empty; anything else
+        // is the host's fault.
+        boolean bridgeError = thrown instanceof BridgeException;
+        boolean emptyCode = bridgeError && ((BridgeException) thrown).getCode().isEmpty();
+        String what = emptyCode ? "a BridgeException with an empty code: " + thrown : "" + thrown;
+        List<String> expectedFaults = bridgeError && !emptyCode
+                ? List.of()
+                : List.of(ABOUT + "needVendor: answered host-failure, the handler threw "
+                        + what + " | " + thrown);
+        assertEquals(expectedFaults, faults);
+    }
+
+    @Test
+    void aHandlerThatThrowsIsReportedOncePerCause() {
+        List<Throwable> causes = new ArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> {
+            faults.add(message);
+            causes.add(cause);
+        });
+        IllegalStateException down = new IllegalStateException("db down");
+        handlers.on("nativeConfig", reply -> {
+            throw down;
+        });
+        dispatch(API + "nativeConfig", NONE);
+        dispatch(API + "nativeConfig", NONE);
+        handlers.on("nativeConfig", reply -> {
+            throw new IllegalStateException("db gone");
+        });
+        dispatch(API + "nativeConfig", NONE);
+        assertEquals(3, replies.size());
+        assertEquals(List.of(
+                API + "nativeConfig: answered host-failure, the handler threw "
+                        + "java.lang.IllegalStateException: db down",
+                API + "nativeConfig: answered host-failure, the handler threw "
+                        + "java.lang.IllegalStateException: db gone"), faults);
+        assertSame(down, causes.get(0));
     }
 
     static Stream<Arguments> errors() {
@@ -289,6 +345,8 @@ class BridgeDispatcherTest {
         assertSame(thrown, assertThrows(Error.class, () -> dispatch(ABOUT + "needVendor", NONE)));
         assertValue(errorEnvelope(WireFormat.HOST_FAILURE_CODE, thrown.getMessage(), null),
                 onlyReply(ABOUT + "needVendor"));
+        assertEquals(List.of(ABOUT + "needVendor: answered host-failure, the handler threw "
+                + thrown + " | " + thrown), faults);
     }
 
     @Test

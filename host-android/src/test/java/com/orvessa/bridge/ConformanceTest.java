@@ -70,8 +70,8 @@ public class ConformanceTest {
         JSONObject script = c.getJSONObject("handler");
         ScriptedHandlers handlers = scripted(script);
         BridgeDispatcher dispatcher = dispatcher(c.optJSONObject("options"), script, handlers);
-        List<Throwable> reported = new CopyOnWriteArrayList<>();
-        dispatcher.setFaultReporter((message, cause) -> reported.add(cause));
+        List<String> reported = new CopyOnWriteArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> reported.add(message));
 
         List<byte[]> replies = new CopyOnWriteArrayList<>();
         dispatcher.dispatch(c.getString("channel"), Hex.parse(c.getString("request")),
@@ -79,7 +79,31 @@ public class ConformanceTest {
         answerLater(script, handlers, replies);
         assertArguments(c.isNull("args") ? null : c.getJSONArray("args"), handlers.arguments);
         assertReply(c.get("reply"), replies);
-        assertEquals(List.of(), reported, "faults reported");
+        assertReported(c, reported);
+    }
+
+    /** The one fault the case says the kit reports, by the start of its words; or none. */
+    public static void assertReported(JSONObject c, List<String> reported) throws Exception {
+        String channel = c.getString("channel");
+        switch (c.optString("reported", "")) {
+            case "":
+                assertEquals(List.of(), reported, "faults reported");
+                return;
+            case "handlerThrew":
+                assertOneReportStarting(channel + ": answered host-failure, the handler threw ",
+                        reported);
+                return;
+            case "noHandler":
+                assertOneReportStarting(channel + ": answered with the empty reply", reported);
+                return;
+            default:
+                throw new AssertionError("unknown reported " + c.getString("reported"));
+        }
+    }
+
+    private static void assertOneReportStarting(String start, List<String> reported) {
+        assertEquals(1, reported.size(), "faults reported: " + reported);
+        assertTrue(reported.get(0).startsWith(start), reported.get(0));
     }
 
     /** Handlers of every operation of both APIs that do what {@code script} says. */

@@ -350,12 +350,15 @@ class WebViewBridgeTest {
     @Test
     void theEmptyReplyTravelsAsAnExplicitNull() throws Exception {
         dispatcher.setQZAboutPageApiHandler(null);
+        List<String> faults = new ArrayList<>();
+        dispatcher.setFaultReporter((message, cause) -> faults.add(message));
         Frame frame = new Frame();
         post(attach(), call(3, VENDOR, null), ORIGIN, true, frame);
         ui.runAll();
         Object[] reply = parseReply(frame.received.get(0), ValueCodec.STANDARD);
         assertEquals(3, reply[0]);
         assertNull(reply[1]);
+        assertEquals(1, faults.size(), "the missing handler is reported: " + faults);
     }
 
     @Test
