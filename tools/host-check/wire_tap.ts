@@ -1,5 +1,9 @@
 import type { AndroidBridgeObject } from "../../src/platform/messaging/android_transport";
-import { chooseHostTransport } from "../../src/platform/messaging/host_binding";
+import {
+  chooseHostTransport,
+  hasMethod,
+  property,
+} from "../../src/platform/messaging/host_binding";
 import type { FrameMessageEvent, FramePort } from "../../src/platform/messaging/iframe_transport";
 import type { IosMessageHandler } from "../../src/platform/messaging/ios_transport";
 import type { HostTransport } from "../../contract/transport";
@@ -207,18 +211,4 @@ function tapPort(port: MessagePort, tap: WireTap): FramePort {
       port.start();
     },
   };
-}
-
-function property(value: unknown, key: string): unknown {
-  return typeof value === "object" && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function hasMethod(value: unknown, name: string): boolean {
-  return (
-    (typeof value === "object" || typeof value === "function") &&
-    value !== null &&
-    typeof (value as Record<string, unknown>)[name] === "function"
-  );
 }

@@ -79,13 +79,15 @@ export function configuredHostOrigins(
   return parseHostOrigins(`${typeof built === "string" ? built : ""},${meta?.content ?? ""}`);
 }
 
-function property(value: unknown, key: string): unknown {
+/** `value[key]` when `value` is an object, else undefined: how a page's globals are probed. */
+export function property(value: unknown, key: string): unknown {
   return typeof value === "object" && value !== null
     ? (value as Record<string, unknown>)[key]
     : undefined;
 }
 
-function hasMethod(value: unknown, name: string): boolean {
+/** Whether `value` has a callable member `name`. */
+export function hasMethod(value: unknown, name: string): boolean {
   return (
     (typeof value === "object" || typeof value === "function") &&
     value !== null &&
