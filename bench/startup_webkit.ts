@@ -17,10 +17,14 @@
 // same rounds, to show the difference.
 //
 // Run: npm run bench:startup (after the Chromium leg), or bash e2e/webkit/run-tests.sh
-// bench/startup_webkit.ts; STARTUP_RUNS sets the rounds (at least 12).
+// bench/startup_webkit.ts; STARTUP_RUNS sets the rounds (at least 12). STARTUP_BASELINE, as in the
+// Chromium leg, adds other builds of the module to every round: each build's page is served at
+// /baseline<n>.html beside the module's, its script and style under their own hashed names in
+// /assets/, and the images are the module's.
 
+import { readFile, readdir } from "node:fs/promises";
 import { loadavg } from "node:os";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { WebKitEngine } from "../e2e/webkit/engines";
 import type { Replies } from "../e2e/webkit/engines";
 import { channelName } from "../contract/wire_format";
@@ -42,6 +46,10 @@ const RUNS = Number(process.env.STARTUP_RUNS ?? 16);
 const WITH_GPU = process.env.STARTUP_WEBKIT_GPU === "1";
 const ROWS = DEFAULT_ENTRIES.length;
 const dist = join(resolve(import.meta.dirname, ".."), "dist");
+const BASELINES = (process.env.STARTUP_BASELINE ?? "")
+  .split(",")
+  .filter((folder) => folder !== "")
+  .map((folder) => resolve(folder));
 
 const hex = (base64: string | null): string =>
   base64 === null ? "" : Buffer.from(base64, "base64").toString("hex");
@@ -141,6 +149,11 @@ async function main(): Promise<void> {
         path: "/contract-sized.html",
         compositing: false,
       },
+      ...BASELINES.map((folder, i) => ({
+        name: `baseline ${i + 1} (${basename(folder)})`,
+        path: `/baseline${i}.html`,
+        compositing: false,
+      })),
       ...(WITH_GPU
         ? [
             { name: "module, GPU compositor", path: "/index.html", compositing: true },
@@ -148,6 +161,13 @@ async function main(): Promise<void> {
           ]
         : []),
     ];
+    for (const [i, folder] of BASELINES.entries()) {
+      await engine.page(`/baseline${i}.html`, await readFile(join(folder, "index.html"), "utf8"));
+      for (const file of await readdir(join(folder, "assets"))) {
+        if (!/\.(js|css)$/.test(file)) continue;
+        await engine.page(`/assets/${file}`, await readFile(join(folder, "assets", file), "utf8"));
+      }
+    }
     for (const variant of variants) await coldStart(engine, variant, replies);
 
     const loadBefore = loadavg().map((value) => value.toFixed(1));
@@ -196,6 +216,8 @@ async function main(): Promise<void> {
     // What a script in a file, and one of the module's size, cost by themselves in this engine.
     ratioLine("contract floor, script file", "contract floor");
     ratioLine("contract floor, as shipped", "contract floor");
+    for (const [i, folder] of BASELINES.entries())
+      ratioLine("module", `baseline ${i + 1} (${basename(folder)})`);
     if (WITH_GPU) ratioLine("module, GPU compositor", "contract floor, GPU compositor");
     console.log(
       `\ngoal: list shown within ${GOAL}x of the contract floor in WebKit: ` +
